@@ -1,0 +1,39 @@
+import type { AssetBundle } from './assets';
+import type { Clock } from './clock';
+import type { DebugLog } from './debug_log';
+import type { FileSystem } from './file_system';
+import type { PreferencesStore } from './preferences';
+import type { RandomSource } from './random';
+import type { SqliteDriver } from './sqlite';
+import type { UrlOpener } from './url_opener';
+
+export interface Platform {
+  fileSystem: FileSystem;
+  assets: AssetBundle;
+  preferences: PreferencesStore;
+  sqlite: SqliteDriver;
+  clock: Clock;
+  random: RandomSource;
+  log: DebugLog;
+  urlOpener: UrlOpener;
+}
+
+let current: Platform | undefined;
+
+/** Installed once by the program entry (browser) or by a test (Node). */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new StateError('No platform installed');
+  return current;
+}
+
+export function debugLog(line: string): void {
+  current?.log.log(line);
+}
+
+class StateError extends Error {
+  override name = 'StateError';
+}
