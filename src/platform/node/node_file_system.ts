@@ -43,7 +43,10 @@ export class NodeFileSystem implements FileSystem {
   async writeAllBytes(path: string, bytes: Uint8Array): Promise<void> {
     let handle: fs.FileHandle | undefined;
     try {
-      handle = await fs.open(path, fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_TRUNC);
+      handle = await fs.open(
+        path,
+        fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_TRUNC,
+      );
       await handle.writeFile(bytes);
       await handle.sync();
     } catch (error) {

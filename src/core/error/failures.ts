@@ -1,0 +1,64 @@
+import { hashString } from '../utils/equality';
+
+export abstract class Failure {
+  constructor(
+    readonly message: string,
+    readonly code: string,
+    readonly originalError?: unknown,
+  ) {}
+
+  /** Failures compare by message and code only; kind and cause do not matter. */
+  equals(other: unknown): boolean {
+    return other instanceof Failure && other.message === this.message && other.code === this.code;
+  }
+
+  get hashCode(): number {
+    return hashString(this.message) ^ hashString(this.code);
+  }
+
+  toString(): string {
+    return `Failure(message: ${this.message}, code: ${this.code})`;
+  }
+}
+
+export class DatabaseFailure extends Failure {
+  static readonly corrupted = new DatabaseFailure('数据库文件损坏，正在尝试修复', 'DB_CORRUPTED');
+  static readonly initFailed = new DatabaseFailure(
+    '数据库初始化失败，请重启应用',
+    'DB_INIT_FAILED',
+  );
+
+  static query(operation: string): DatabaseFailure {
+    return new DatabaseFailure(`数据库操作失败：${operation}`, 'DB_QUERY_FAILED');
+  }
+}
+
+export class SystemFailure extends Failure {
+  static readonly insufficientMemory = new SystemFailure(
+    '内存不足，请关闭其他应用后重试',
+    'SYS_INSUFFICIENT_MEMORY',
+  );
+  static readonly permission = new SystemFailure('权限不足', 'SYS_PERMISSION');
+  static readonly fileSystem = new SystemFailure('文件系统错误', 'SYS_FILE_SYSTEM');
+}
+
+export class VocabularyImportFailure extends Failure {
+  static readonly assetNotFound = new VocabularyImportFailure(
+    '词汇数据文件未找到，请检查应用安装',
+    'VOCAB_ASSET_NOT_FOUND',
+  );
+  static readonly insufficientSpace = new VocabularyImportFailure(
+    '存储空间不足，无法导入词汇数据',
+    'VOCAB_INSUFFICIENT_SPACE',
+  );
+  static readonly invalidFormat = new VocabularyImportFailure(
+    '词汇数据格式错误',
+    'VOCAB_INVALID_FORMAT',
+  );
+}
+
+export class UnknownFailure extends Failure {
+  static fromException(error: unknown): UnknownFailure {
+    return new UnknownFailure(`发生未知错误：${String(error)}`, 'UNKNOWN_ERROR', error);
+  }
+}

@@ -1,0 +1,26 @@
+import type { DatabaseHelper } from '../data/database/database_helper';
+import { ErrorHandler } from './error/error_handler';
+
+/** The vocabulary ships whole in the packaged database; this only says whether it looks short. */
+export const EXPECTED_WORD_COUNT = 20000;
+
+export class VocabularyImporter {
+  constructor(private readonly databaseHelper: DatabaseHelper) {}
+
+  async needsImport(): Promise<boolean> {
+    try {
+      const result = await this.databaseHelper.getWordCount();
+      const count = result.fold(
+        (failure) => {
+          ErrorHandler._instance.handleError(failure, 'Check Import Need');
+          return 0;
+        },
+        (value) => value,
+      );
+      return count < EXPECTED_WORD_COUNT;
+    } catch (error) {
+      ErrorHandler._instance.handleError(error, 'Check Import Need');
+      return false;
+    }
+  }
+}

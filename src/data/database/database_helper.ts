@@ -1,0 +1,403 @@
+import { ErrorHandler } from '../../core/error/error_handler';
+import { AppException } from '../../core/error/exceptions';
+import { DatabaseFailure, type Failure } from '../../core/error/failures';
+import {
+  safeInsert,
+  safeQuery,
+  safeRawQuery,
+  safeUpdate,
+} from '../../core/utils/database_transaction';
+import { Failed, type Result, Success } from '../../core/utils/result';
+import { Word } from '../../domain/models/word';
+import { debugLog, platform } from '../../platform/platform';
+import { type SqliteConnection, SqlReal, type SqlRow, type SqlValue } from '../../platform/sqlite';
+import { Learning } from '../models/learning_model';
+import {
+  COPYING_SUFFIX,
+  DAMAGED_SUFFIX,
+  DATABASE_ASSET,
+  DATABASE_NAME,
+  JOURNAL_SUFFIX,
+  MIN_ASSET_BYTES,
+  REQUIRED_TABLES,
+} from './database_names';
+
+const CHINESE = /[\u4e00-\u9fa5]/;
+
+const UNSEEN_WORDS_SQL =
+  'SELECT w.* FROM words w LEFT JOIN learning l ON w.id = l.word_id WHERE l.word_id IS NULL ORDER BY w.frequency_rank ASC LIMIT ?';
+
+const TODAY_SQL =
+  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ?';
+
+function firstColumnAsInt(rows: SqlRow[]): number {
+  const value = rows.length > 0 ? Object.values(rows[0]!)[0] : undefined;
+  return toInt(value);
+}
+
+function toInt(value: SqlValue | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`type '${typeof value}' is not a subtype of type 'int'`);
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Start of the current local day, in milliseconds since the epoch. */
+export function localMidnight(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+export class DatabaseHelper {
+  private static _instanceField: DatabaseHelper | undefined;
+  static get _instance(): DatabaseHelper {
+    DatabaseHelper._instanceField ??= new DatabaseHelper();
+    return DatabaseHelper._instanceField;
+  }
+  /** A new process starts with no connection; tests stand in for that. */
+  static _resetInstanceForTesting(): void {
+    DatabaseHelper._instanceField = undefined;
+  }
+
+  private _database: SqliteConnection | undefined;
+  private _initFuture: Promise<SqliteConnection> | undefined;
+
+  get database(): Promise<SqliteConnection> {
+    if (this._database) return Promise.resolve(this._database);
+    this._initFuture ??= this._initAndValidate();
+    return this._initFuture;
+  }
+
+  private async _initAndValidate(): Promise<SqliteConnection> {
+    try {
+      this._database = await this._initDatabase();
+      await this._performBasicValidation();
+      debugLog('数据库初始化成功');
+      return this._database;
+    } catch (error) {
+      const failure = ErrorHandler._instance.handleError(error, 'Database Initialization');
+      debugLog(`数据库初始化失败: ${failure.toString()}`);
+      throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
+    }
+  }
+
+  private async _initDatabase(): Promise<SqliteConnection> {
+    const fs = platform().fileSystem;
+    const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+    debugLog(`初始化数据库，路径: ${path}`);
+    return this._copyPrebuiltDatabase(path);
+  }
+
+  private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {
+    const { fileSystem: fs, assets, sqlite } = platform();
+    try {
+      debugLog(`开始复制预置数据库到: ${path}`);
+      if (await fs.fileExists(path)) {
+        debugLog('目标数据库文件已存在，验证完整性...');
+        if (await this._validateDatabase(path)) {
+          debugLog('现有数据库完整有效，跳过复制');
+          return await sqlite.open(path, { readOnly: false });
+        }
+        debugLog('现有数据库不完整或损坏，删除后重新复制');
+        await this._setAside(path);
+      }
+
+      debugLog('从assets加载预置数据库...');
+      const bytes = await assets.load(DATABASE_ASSET);
+      debugLog(`预置数据库大小: ${bytes.length} 字节`);
+      if (bytes.length < MIN_ASSET_BYTES) {
+        throw new AppException(`预置数据库文件太小(${bytes.length}字节)，可能损坏或不完整`);
+      }
+
+      const directory = fs.dirname(path);
+      if (!(await fs.directoryExists(directory))) await fs.createDirectory(directory);
+      const temporary = path + COPYING_SUFFIX;
+      await fs.writeAllBytes(temporary, bytes);
+      debugLog('预置数据库文件写入完成');
+      if (await fs.fileExists(path)) await fs.deleteFile(path);
+      await this._removeStaleJournal(path);
+      await fs.rename(temporary, path);
+
+      if (await this._validateDatabase(path)) {
+        debugLog('预置数据库复制成功');
+        return await sqlite.open(path, { readOnly: false });
+      }
+      await fs.deleteFile(path);
+      throw new AppException('复制的数据库验证失败：表结构不完整或数据缺失');
+    } catch (error) {
+      debugLog(`复制预置数据库失败: ${String(error)}`);
+      if (String(error).includes('Unable to load asset')) {
+        throw new AppException(
+          `无法加载预置数据库文件：${DATABASE_ASSET} 不存在。请确认该文件已登记为应用的打包资源。`,
+        );
+      }
+      throw new AppException(`复制预置数据库失败：${String(error)}`);
+    }
+  }
+
+  /**
+   * Moves a file that failed validation (with its journal) aside instead of deleting it,
+   * replacing any older one, so a learner's records can still be recovered by hand.
+   */
+  private async _setAside(path: string): Promise<void> {
+    const fs = platform().fileSystem;
+    const damaged = path + DAMAGED_SUFFIX;
+    for (const suffix of ['', JOURNAL_SUFFIX]) {
+      if (await fs.fileExists(damaged + suffix)) await fs.deleteFile(damaged + suffix);
+    }
+    await fs.rename(path, damaged);
+    if (await fs.fileExists(path + JOURNAL_SUFFIX)) {
+      await fs.rename(path + JOURNAL_SUFFIX, damaged + JOURNAL_SUFFIX);
+    }
+    debugLog(`已将损坏的数据库保留为: ${damaged}`);
+  }
+
+  /** A journal left by another file would be "rolled back" into the fresh copy and corrupt it. */
+  private async _removeStaleJournal(path: string): Promise<void> {
+    const fs = platform().fileSystem;
+    if (await fs.fileExists(path + JOURNAL_SUFFIX)) await fs.deleteFile(path + JOURNAL_SUFFIX);
+  }
+
+  /**
+   * A write interrupted mid-way leaves a hot journal that only a read-write connection can roll
+   * back; a read-only check would fail on it and the learner's valid file would be discarded.
+   */
+  private async _recoverInterruptedWrite(path: string): Promise<void> {
+    const { fileSystem: fs, sqlite } = platform();
+    if (!(await fs.fileExists(path + JOURNAL_SUFFIX))) return;
+    const connection = await sqlite.open(path, { readOnly: false });
+    try {
+      await connection.query('SELECT COUNT(*) FROM sqlite_master');
+    } finally {
+      await connection.close();
+    }
+  }
+
+  private async _validateDatabase(path: string): Promise<boolean> {
+    let connection: SqliteConnection | undefined;
+    try {
+      await this._recoverInterruptedWrite(path);
+      connection = await platform().sqlite.open(path, { readOnly: true });
+      for (const table of REQUIRED_TABLES) {
+        const rows = await connection.query(
+          "SELECT name FROM sqlite_master WHERE type='table' AND name=?",
+          [table],
+        );
+        if (rows.length === 0) {
+          debugLog(`缺少必需的表: ${table}`);
+          return false;
+        }
+      }
+      const count = firstColumnAsInt(await connection.query('SELECT COUNT(*) FROM words'));
+      if (count !== 0) {
+        debugLog(`预置数据库验证通过，单词数量: ${count}`);
+        return true;
+      }
+      debugLog('words表中没有数据');
+      return false;
+    } catch (error) {
+      debugLog(`预置数据库验证失败: ${String(error)}`);
+      return false;
+    } finally {
+      await connection?.close().catch(() => undefined);
+    }
+  }
+
+  private async _performBasicValidation(): Promise<void> {
+    try {
+      debugLog('执行数据库基本验证...');
+      const db = this._database;
+      if (!db) throw new AppException('数据库未初始化');
+      try {
+        await db.query('SELECT 1');
+        debugLog('数据库连接正常');
+      } catch (error) {
+        throw new AppException(`数据库连接异常: ${String(error)}`);
+      }
+      for (const table of REQUIRED_TABLES) {
+        try {
+          const count = firstColumnAsInt(await db.query(`SELECT COUNT(*) FROM ${table}`));
+          debugLog(`${table} 表记录数: ${count}`);
+          if (table === 'words' && count === 0) {
+            throw new AppException('words表中没有数据，数据库可能损坏');
+          }
+        } catch (error) {
+          throw new AppException(`检查 ${table} 表失败: ${String(error)}`);
+        }
+      }
+      debugLog('数据库基本验证通过');
+    } catch (error) {
+      debugLog(`数据库基本验证失败: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- guarded operations ----
+
+  private async _outer<T>(
+    operation: string,
+    body: (db: SqliteConnection) => Promise<Result<T>>,
+    onFailure?: (failure: Failure) => void,
+  ): Promise<Result<T>> {
+    try {
+      return await body(await this.database);
+    } catch (error) {
+      const failure = ErrorHandler._instance.handleError(error, operation);
+      onFailure?.(failure);
+      return new Failed<T>(failure);
+    }
+  }
+
+  getWordCount(): Promise<Result<number>> {
+    return this._outer(
+      'Get Word Count',
+      async (db) => {
+        const result = (
+          await safeRawQuery(db, 'SELECT COUNT(*) as count FROM words', undefined, 'Get Word Count')
+        ).map((rows) => toInt(rows[0]?.count));
+        if (result instanceof Success) {
+          debugLog(`DatabaseHelper.getWordCount: 单词总数 = ${result.value}`);
+        }
+        return result;
+      },
+      (failure) => debugLog(`DatabaseHelper.getWordCount: 查询失败 - ${failure.toString()}`),
+    );
+  }
+
+  getNewWords(limit: number): Promise<Result<Word[]>> {
+    return this._outer('Get New Words', async (db) =>
+      (await safeRawQuery(db, UNSEEN_WORDS_SQL, [limit], 'Get New Words')).map((rows) =>
+        rows.map(Word.fromMap),
+      ),
+    );
+  }
+
+  getWord(id: number): Promise<Result<Word | undefined>> {
+    return this._outer('Get Word', async (db) =>
+      (await safeQuery(db, 'words', `Get Word: ${id}`, { where: 'id = ?', whereArgs: [id] })).map(
+        (rows) => (rows.length === 0 ? undefined : Word.fromMap(rows[0]!)),
+      ),
+    );
+  }
+
+  getLearning(wordId: number): Promise<Result<Learning | undefined>> {
+    return this._outer('Get Learning', async (db) =>
+      (
+        await safeQuery(db, 'learning', `Get Learning: ${wordId}`, {
+          where: 'word_id = ?',
+          whereArgs: [wordId],
+        })
+      ).map((rows) => (rows.length === 0 ? undefined : Learning.fromMap(rows[0]!))),
+    );
+  }
+
+  /** Several words' records in one statement; absent ids are simply missing from the map. */
+  getWordsByIds(ids: readonly number[]): Promise<Result<Map<number, Word>>> {
+    return this._outer('Get Words', async (db) => {
+      const found = new Map<number, Word>();
+      // Stay well under SQLite's bound-parameter limit.
+      for (let start = 0; start < ids.length; start += 500) {
+        const chunk = ids.slice(start, start + 500);
+        const result = await safeQuery(db, 'words', 'Get Words', {
+          where: `id IN (${chunk.map(() => '?').join(', ')})`,
+          whereArgs: chunk,
+        });
+        if (result instanceof Failed) return new Failed<Map<number, Word>>(result.failure);
+        for (const row of result.value) {
+          const word = Word.fromMap(row);
+          if (word.id !== undefined) found.set(word.id, word);
+        }
+      }
+      return new Success(found);
+    });
+  }
+
+  insertLearning(learning: Learning): Promise<Result<number>> {
+    return this._outer('Insert Learning', (db) =>
+      safeInsert(db, learning.toInsertRow(), `Insert Learning: ${learning.wordId}`),
+    );
+  }
+
+  updateLearning(learning: Learning): Promise<Result<number>> {
+    return this._outer('Update Learning', (db) =>
+      safeUpdate(db, learning.toUpdateRow(), `Update Learning: ${learning.wordId}`, [
+        learning.wordId,
+      ]),
+    );
+  }
+
+  resetLearningStats(): Promise<Result<boolean>> {
+    return this._outer('Reset Learning Stats', async (db) => {
+      const { changes } = await db.run('DELETE FROM learning');
+      debugLog(`已清空学习统计，删除记录数: ${changes}`);
+      return new Success(true);
+    });
+  }
+
+  searchWords(query: string): Promise<Result<Word[]>> {
+    return this._outer('Search Words', async (db) => {
+      const text = query.trim();
+      const chinese = CHINESE.test(text);
+      const result = await safeQuery(db, 'words', `Search Words: ${query}`, {
+        where: chinese ? 'definition_cn LIKE ?' : 'LOWER(word) LIKE ?',
+        whereArgs: [chinese ? `%${text}%` : `${text.toLowerCase()}%`],
+        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        limit: 50,
+      });
+      return result.map((rows) => rows.map(Word.fromMap));
+    });
+  }
+
+  // ---- plain operations: errors reach the caller ----
+
+  async getAllLearnings(): Promise<Learning[]> {
+    const db = await this.database;
+    return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
+  }
+
+  async getAlgParams(): Promise<Map<string, number>> {
+    const db = await this.database;
+    const params = new Map<string, number>();
+    for (const row of await db.query('SELECT * FROM alg_params')) {
+      const key = row.key;
+      const value = row.value;
+      if (typeof key !== 'string') throw new TypeError("type is not a subtype of type 'String'");
+      if (typeof value !== 'number') throw new TypeError("type is not a subtype of type 'double'");
+      params.set(key, value);
+    }
+    return params;
+  }
+
+  async updateAlgParam(key: string, value: number): Promise<number> {
+    const db = await this.database;
+    return (
+      await db.run('UPDATE alg_params SET value = ? WHERE key = ?', [new SqlReal(value), key])
+    ).changes;
+  }
+
+  async getTodayStats(): Promise<Map<string, number>> {
+    const db = await this.database;
+    const rows = await db.query(TODAY_SQL, [localMidnight(platform().clock.now())]);
+    const stats = new Map<string, number>();
+    const row = rows[0];
+    if (!row) {
+      return new Map([
+        ['total_reviewed', 0],
+        ['error_count', 0],
+        ['avg_ef', 0],
+      ]);
+    }
+    stats.set('total_reviewed', toInt(row.total_reviewed));
+    stats.set('error_count', toInt(row.error_count));
+    const avg = row.avg_ef;
+    if (avg !== null && avg !== undefined && typeof avg !== 'number') {
+      throw new TypeError("type is not a subtype of type 'double?'");
+    }
+    stats.set('avg_ef', roundHalfAwayFromZero(avg ?? 0));
+    return stats;
+  }
+}

@@ -1,0 +1,206 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Failed, Success } from '../../core/utils/result';
+import { VocabularyImporter } from '../../core/vocabulary_importer';
+import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
+import { Learning } from '../models/learning_model';
+import { DatabaseHelper } from './database_helper';
+
+let world: TestWorld;
+afterEach(() => world?.cleanup());
+
+const record = (wordId: number, fields: Partial<ConstructorParameters<typeof Learning>[0]> = {}) =>
+  new Learning({
+    wordId,
+    ef: 2.5,
+    intervalDays: 1,
+    repetition: 0,
+    errorCount: 0,
+    reviewCount: 0,
+    avgReactionTime: 0,
+    decayFactor: 1,
+    priority: 0,
+    ...fields,
+  });
+
+async function openWith(
+  words: Array<{ id: number; word: string; rank?: number | null; cn?: string }>,
+  params: Record<string, number> = {},
+) {
+  world = createTestWorld({
+    words: words.map((w) => ({
+      id: w.id,
+      word: w.word,
+      frequency_rank: w.rank ?? null,
+      definition_cn: w.cn ?? null,
+    })),
+    params,
+  });
+  const helper = DatabaseHelper._instance;
+  await helper.database;
+  world.log.lines.length = 0;
+  return helper;
+}
+
+describe('guarded reads and writes', () => {
+  it('offers unseen words by rank, NULL ranks first, and none once all are learned', async () => {
+    const helper = await openWith([
+      { id: 1, word: 'b', rank: 2 },
+      { id: 2, word: 'a', rank: 1 },
+      { id: 3, word: 'n', rank: null },
+    ]);
+    const unseen = await helper.getNewWords(5);
+    expect((unseen as Success<{ word: string }[]>).value.map((w) => w.word)).toEqual([
+      'n',
+      'a',
+      'b',
+    ]);
+    for (const id of [1, 2, 3]) await helper.insertLearning(record(id));
+    expect(await helper.getNewWords(5)).toEqual(new Success([]));
+  });
+
+  it('reads one word or learning record, absent when missing', async () => {
+    const helper = await openWith([{ id: 5, word: 'five' }]);
+    expect(((await helper.getWord(5)) as Success<{ word: string }>).value.word).toBe('five');
+    expect(await helper.getWord(6)).toEqual(new Success(undefined));
+    expect(await helper.getLearning(5)).toEqual(new Success(undefined));
+  });
+
+  it('replaces on insert, counts changed rows on update and stores REAL values', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }]);
+    await helper.insertLearning(record(1, { ef: 2.0, nextReviewTs: 10 }));
+    await helper.insertLearning(record(1, { ef: 3.0, recentScores: new Uint8Array([4, 5]) }));
+    const stored = ((await helper.getLearning(1)) as Success<Learning>).value;
+    expect(stored.ef).toBe(3);
+    expect(stored.nextReviewTs).toBeUndefined();
+    expect([...stored.recentScores!]).toEqual([4, 5]);
+    expect(await helper.updateLearning(record(1, { ef: 2.0 }))).toEqual(new Success(1));
+    expect(await helper.updateLearning(record(2))).toEqual(new Success(0));
+    const db = new Database(world.dbPath, { readonly: true });
+    expect(db.prepare('SELECT typeof(ef) AS t FROM learning').get()).toEqual({ t: 'real' });
+    db.close();
+  });
+
+  it('reads and updates parameters; a key without a row changes nothing', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], { eta: 0.01, bias: 1 });
+    expect(await helper.getAlgParams()).toEqual(
+      new Map([
+        ['eta', 0.01],
+        ['bias', 1],
+      ]),
+    );
+    expect(await helper.updateAlgParam('bias', 2)).toBe(1);
+    expect(await helper.updateAlgParam('lambda', 2)).toBe(0);
+    expect((await helper.getAlgParams()).has('lambda')).toBe(false);
+  });
+
+  it('resets learning records only', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], { eta: 0.01 });
+    expect(await helper.resetLearningStats()).toEqual(new Success(true));
+    expect(world.log.lines).toEqual(['已清空学习统计，删除记录数: 0']);
+    await helper.insertLearning(record(1));
+    await helper.resetLearningStats();
+    expect(world.log.lines.at(-1)).toBe('已清空学习统计，删除记录数: 1');
+    expect(await helper.getAllLearnings()).toEqual([]);
+    expect((await helper.getAlgParams()).size).toBe(1);
+    expect(await helper.getWordCount()).toEqual(new Success(1));
+  });
+
+  it('reports a statement error once and returns Failed', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }]);
+    new Database(world.dbPath).exec('DROP TABLE learning');
+    const result = await helper.getLearning(1);
+    expect(result).toBeInstanceOf(Failed);
+    expect(world.failures.map((f) => f.message)).toEqual(['数据库操作失败：Get Learning: 1']);
+    await expect(helper.getAllLearnings()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('today figures', () => {
+  it('counts records answered since local midnight and rounds the mean ease half away from zero', async () => {
+    const helper = await openWith([{ id: 1, word: 'a' }]);
+    const now = new Date(2026, 4, 10, 9, 30).getTime();
+    const midnight = new Date(2026, 4, 10).getTime();
+    world.clock.set(now);
+    expect(await helper.getTodayStats()).toEqual(
+      new Map([
+        ['total_reviewed', 0],
+        ['error_count', 0],
+        ['avg_ef', 0],
+      ]),
+    );
+    await helper.insertLearning(record(1, { ef: 2.0, lastReviewTs: midnight, errorCount: 1 }));
+    await helper.insertLearning(record(2, { ef: 3.0, lastReviewTs: midnight + 1 }));
+    await helper.insertLearning(record(3, { ef: 9.0, lastReviewTs: midnight - 1 }));
+    await helper.insertLearning(record(4, { ef: 9.0 }));
+    const stats = await helper.getTodayStats();
+    expect([...stats.entries()]).toEqual([
+      ['total_reviewed', 2],
+      ['error_count', 1],
+      ['avg_ef', 3],
+    ]);
+  });
+});
+
+describe('word count and import check', () => {
+  it.each([
+    [19999, true],
+    [20000, false],
+  ])('with %i words needsImport is %s', async (count, expected) => {
+    world = createTestWorld({ generatedWords: count });
+    expect(await new VocabularyImporter(DatabaseHelper._instance).needsImport()).toBe(expected);
+    expect(world.log.lines).toContain(`DatabaseHelper.getWordCount: 单词总数 = ${count}`);
+  });
+
+  it('treats a store that cannot be opened as needing import, logging the failed count', async () => {
+    world = createTestWorld(null);
+    expect(await new VocabularyImporter(DatabaseHelper._instance).needsImport()).toBe(true);
+    const raised = world.failures[1]!;
+    expect(world.log.lines).toContain(
+      `DatabaseHelper.getWordCount: 查询失败 - ${raised.toString()}`,
+    );
+    // initialisation, the outer guard of the count, the import check
+    expect(world.failures).toHaveLength(3);
+  });
+});
+
+describe('search', () => {
+  const words = [
+    { id: 1, word: 'apple', cn: 'n. 苹果' },
+    { id: 2, word: 'Applaud', cn: 'v. 鼓掌' },
+    { id: 3, word: 'app', cn: 'n. 应用程序' },
+    { id: 4, word: 'pineapple', cn: 'n. 菠萝' },
+    { id: 5, word: 'a_b', cn: 'n. 苹果树' },
+  ];
+  const found = async (helper: DatabaseHelper, query: string) =>
+    ((await helper.searchWords(query)) as Success<{ word: string }[]>).value.map((w) => w.word);
+
+  it.each([
+    ['  APP ', ['app', 'apple', 'Applaud']],
+    ['苹果', ['a_b', 'apple']],
+    ['果 a', []],
+    ['a_', ['a_b', 'app', 'apple', 'Applaud']],
+    ['ａｐｐ', []],
+  ])('%j finds %j', async (query, expected) => {
+    const helper = await openWith(words);
+    expect(await found(helper, query)).toEqual(expected);
+  });
+
+  it('returns at most the 50 shortest English matches', async () => {
+    world = createTestWorld({ generatedWords: 120 });
+    const result = await found(DatabaseHelper._instance, 'w');
+    expect(result).toHaveLength(50);
+    expect(result.slice(0, 10)).toEqual([
+      'w1',
+      'w2',
+      'w3',
+      'w4',
+      'w5',
+      'w6',
+      'w7',
+      'w8',
+      'w9',
+      'w10',
+    ]);
+  });
+});

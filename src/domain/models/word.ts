@@ -1,0 +1,74 @@
+import { readOptionalInt, readOptionalText, readText } from '../../core/utils/row_reader';
+import type { SqlRow } from '../../platform/sqlite';
+
+export interface WordFields {
+  id?: number;
+  word: string;
+  usphone?: string;
+  ukphone?: string;
+  definitionCn?: string;
+  definitionEn?: string;
+  exampleEn?: string;
+  exampleCn?: string;
+  phrases?: string;
+  synonyms?: string;
+  relatedWords?: string;
+  memoryMethod?: string;
+  frequencyRank?: number;
+  semanticGroup?: number;
+  embeddingId?: number;
+}
+
+export class Word implements WordFields {
+  readonly id?: number;
+  readonly word: string;
+  readonly usphone?: string;
+  readonly ukphone?: string;
+  readonly definitionCn?: string;
+  readonly definitionEn?: string;
+  readonly exampleEn?: string;
+  readonly exampleCn?: string;
+  readonly phrases?: string;
+  readonly synonyms?: string;
+  readonly relatedWords?: string;
+  readonly memoryMethod?: string;
+  readonly frequencyRank?: number;
+  readonly semanticGroup?: number;
+  readonly embeddingId?: number;
+
+  constructor(fields: WordFields) {
+    this.word = fields.word;
+    Object.assign(this, stripUndefined(fields));
+    Object.freeze(this);
+  }
+
+  static fromMap(row: SqlRow): Word {
+    return new Word({
+      id: readOptionalInt(row, 'id'),
+      word: readText(row, 'word'),
+      usphone: readOptionalText(row, 'usphone'),
+      ukphone: readOptionalText(row, 'ukphone'),
+      definitionCn: readOptionalText(row, 'definition_cn'),
+      definitionEn: readOptionalText(row, 'definition_en'),
+      exampleEn: readOptionalText(row, 'example_en'),
+      exampleCn: readOptionalText(row, 'example_cn'),
+      phrases: readOptionalText(row, 'phrases'),
+      synonyms: readOptionalText(row, 'synonyms'),
+      relatedWords: readOptionalText(row, 'related_words'),
+      memoryMethod: readOptionalText(row, 'memory_method'),
+      frequencyRank: readOptionalInt(row, 'frequency_rank'),
+      semanticGroup: readOptionalInt(row, 'semantic_group'),
+      embeddingId: readOptionalInt(row, 'embedding_id'),
+    });
+  }
+
+  toString(): string {
+    return `Word(id: ${this.id ?? 'null'}, word: ${this.word})`;
+  }
+}
+
+function stripUndefined<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, v]) => v !== undefined),
+  ) as Partial<T>;
+}

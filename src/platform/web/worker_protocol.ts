@@ -1,0 +1,41 @@
+import type { RunResult, SqlRow } from '../sqlite';
+
+/**
+ * Bound values as they cross to the worker. The caller has already decided the storage class:
+ * every INTEGER is a bigint and every number is a REAL, so the worker never guesses.
+ */
+export type WireArg = bigint | number | string | Uint8Array | null;
+
+export interface WorkerApi {
+  open: { args: [path: string, readOnly: boolean]; result: number };
+  query: { args: [connection: number, sql: string, args: WireArg[]]; result: SqlRow[] };
+  run: { args: [connection: number, sql: string, args: WireArg[]]; result: RunResult };
+  close: { args: [connection: number]; result: null };
+  exists: { args: [path: string]; result: boolean };
+  delete: { args: [path: string]; result: null };
+  rename: { args: [from: string, to: string]; result: null };
+  writeAllBytes: { args: [path: string, bytes: Uint8Array]; result: null };
+  directoryExists: { args: [path: string]; result: boolean };
+  makeDirs: { args: [path: string]; result: null };
+}
+
+export type RequestName = keyof WorkerApi;
+
+export interface WorkerRequest<N extends RequestName = RequestName> {
+  id: number;
+  name: N;
+  args: WorkerApi[N]['args'];
+}
+
+/** Errors cross the worker boundary as plain data and are rebuilt on the caller side. */
+export type WireError =
+  | { kind: 'sqlite'; message: string; code: string }
+  | { kind: 'fileSystem'; message: string; path: string }
+  | { kind: 'range'; message: string }
+  | { kind: 'other'; name: string; message: string };
+
+export type WorkerReply =
+  | { id: number; data: unknown }
+  | { id: number; error: WireError }
+  | { ready: true }
+  | { ready: false; error: WireError };
