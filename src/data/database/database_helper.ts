@@ -236,6 +236,27 @@ export class DatabaseHelper {
     }
   }
 
+  /**
+   * Replaces a damaged store with a fresh copy of the packaged database, keeping the damaged
+   * file aside. Returns whether the new connection is open; never raises.
+   */
+  async repairDatabase(): Promise<boolean> {
+    const fs = platform().fileSystem;
+    try {
+      const previous = this._database;
+      this._database = undefined;
+      await previous?.close().catch(() => undefined);
+      const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+      if (await fs.fileExists(path)) await this._setAside(path);
+      this._initFuture = this._initAndValidate();
+      await this._initFuture;
+      return true;
+    } catch (error) {
+      debugLog(`修复数据库失败: ${String(error)}`);
+      return false;
+    }
+  }
+
   // ---- guarded operations ----
 
   private async _outer<T>(

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -166,5 +166,27 @@ describe('failures while opening', () => {
     ]);
     expect(a).toBe(b);
     expect(world.log.lines.filter((l) => l === '预置数据库复制成功')).toHaveLength(1);
+  });
+});
+
+describe('repair', () => {
+  it('keeps the damaged file aside and reopens a fresh copy', async () => {
+    world = createTestWorld();
+    await DatabaseHelper._instance.database;
+    writeLearningRow(world.dbPath, 1);
+    expect(await DatabaseHelper._instance.repairDatabase()).toBe(true);
+    const db = await DatabaseHelper._instance.database;
+    expect((await db.query('SELECT COUNT(*) AS n FROM learning'))[0]!.n).toBe(0n);
+    const aside = new Database(`${world.dbPath}.damaged`, { readonly: true });
+    expect(aside.prepare('SELECT COUNT(*) AS n FROM learning').get()).toEqual({ n: 1 });
+    aside.close();
+  });
+
+  it('says false when no packaged database can be copied', async () => {
+    world = createTestWorld();
+    await DatabaseHelper._instance.database;
+    rmSync(world.assetPath);
+    expect(await DatabaseHelper._instance.repairDatabase()).toBe(false);
+    await expect(DatabaseHelper._instance.database).rejects.toBeInstanceOf(DatabaseFailure);
   });
 });
