@@ -1,0 +1,78 @@
+/// <reference lib="webworker" />
+import { FileSystemException } from '../file_system';
+import { WorkerDatabase, WorkerSqliteError } from './worker_database';
+import type {
+  RequestName,
+  WireError,
+  WorkerApi,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+function toWireError(error: unknown): WireError {
+  if (error instanceof WorkerSqliteError) {
+    return { kind: 'sqlite', message: error.message, code: error.code };
+  }
+  if (error instanceof FileSystemException) {
+    return { kind: 'fileSystem', message: error.message, path: error.path };
+  }
+  if (error instanceof RangeError) return { kind: 'range', message: error.message };
+  if (error instanceof Error || error instanceof DOMException) {
+    return { kind: 'other', name: error.name, message: error.message };
+  }
+  return { kind: 'other', name: 'Error', message: String(error) };
+}
+
+type Handlers = {
+  [N in RequestName]: (...args: WorkerApi[N]['args']) => Promise<WorkerApi[N]['result']>;
+};
+
+function handlers(database: WorkerDatabase): Handlers {
+  const files = database.files;
+  const done = async (operation: Promise<void>) => {
+    await operation;
+    return null;
+  };
+  return {
+    open: (path, readOnly) => database.open(path, readOnly),
+    query: (connection, sql, args) => database.query(connection, sql, args),
+    run: (connection, sql, args) => database.run(connection, sql, args),
+    close: (connection) => done(database.close(connection)),
+    exists: (path) => files.exists(path),
+    delete: (path) => done(files.delete(path)),
+    rename: (from, to) => done(files.rename(from, to)),
+    writeAllBytes: (path, bytes) => done(files.writeAllBytes(path, bytes)),
+    directoryExists: (path) => files.directoryExists(path),
+    makeDirs: (path) => done(files.makeDirs(path)),
+  };
+}
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}
+
+// Requests run one at a time, in arrival order: the engine's connections are not reentrant and
+// the caller's operations interleave only at their awaits anyway.
+let queue: Promise<unknown> = Promise.resolve();
+
+WorkerDatabase.create().then(
+  (database) => {
+    const table = handlers(database);
+    self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+      const { id, name, args } = event.data;
+      queue = queue.then(async () => {
+        try {
+          const handler = table[name] as (...a: unknown[]) => Promise<unknown>;
+          if (!handler) throw new Error(`Unknown request: ${String(name)}`);
+          reply({ id, data: await handler(...(args as unknown[])) });
+        } catch (error) {
+          reply({ id, error: toWireError(error) });
+        }
+      });
+    };
+    reply({ ready: true });
+  },
+  (error: unknown) => reply({ ready: false, error: toWireError(error) }),
+);
