@@ -1,0 +1,3 @@
+export function SettingsPage() {
+  return <div className="settings-page">设置</div>;
+}

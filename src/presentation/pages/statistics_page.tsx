@@ -1,0 +1,3 @@
+export function StatisticsPage() {
+  return <div className="statistics-page">统计</div>;
+}
