@@ -1,0 +1,109 @@
+// Test-only page script: builds the web platform and exposes its operations to the browser
+// suite, which drives them through page.evaluate.
+import type { SqliteConnection } from '../../src/platform/sqlite';
+import { createWebPlatform } from '../../src/platform/web/web_platform';
+import {
+  fromBase64,
+  type Outcome,
+  type TaggedValue,
+  tag,
+  tagError,
+  untag,
+} from '../support/wire_values';
+
+const platform = createWebPlatform();
+const connections = new Map<number, SqliteConnection>();
+let nextConnection = 1;
+
+async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await operation() };
+  } catch (error) {
+    return { ok: false, error: tagError(error) };
+  }
+}
+
+function connection(id: number): SqliteConnection {
+  const found = connections.get(id);
+  if (!found) throw new Error(`No probe connection ${id}`);
+  return found;
+}
+
+const fs = platform.fileSystem;
+
+const probe = {
+  ready: true as const,
+  databasesDirectory: () => attempt(() => fs.databasesDirectory()),
+  fileExists: (path: string) => attempt(() => fs.fileExists(path)),
+  deleteFile: (path: string) => attempt(() => fs.deleteFile(path)),
+  rename: (from: string, to: string) => attempt(() => fs.rename(from, to)),
+  writeAllBytes: (path: string, base64: string) =>
+    attempt(() => fs.writeAllBytes(path, fromBase64(base64))),
+  directoryExists: (path: string) => attempt(() => fs.directoryExists(path)),
+  createDirectory: (path: string) => attempt(() => fs.createDirectory(path)),
+
+  open: (path: string, readOnly: boolean) =>
+    attempt(async () => {
+      const db = await platform.sqlite.open(path, { readOnly });
+      const id = nextConnection++;
+      connections.set(id, db);
+      return id;
+    }),
+  query: (id: number, sql: string, args: TaggedValue[]) =>
+    attempt(async () => {
+      const rows = await connection(id).query(sql, args.map(untag));
+      return rows.map((row) =>
+        Object.fromEntries(Object.entries(row).map(([key, value]) => [key, tag(value)])),
+      );
+    }),
+  run: (id: number, sql: string, args: TaggedValue[]) =>
+    attempt(() => connection(id).run(sql, args.map(untag))),
+  close: (id: number) =>
+    attempt(async () => {
+      await connection(id).close();
+      connections.delete(id);
+    }),
+
+  /**
+   * Installs a packaged file the way the database lifecycle does: load the asset whole,
+   * write it beside the target, rename it into place, then open it and run a first query.
+   */
+  installAsset: (key: string, path: string, firstQuery: string) =>
+    attempt(async () => {
+      const started = performance.now();
+      const bytes = await platform.assets.load(key);
+      const loaded = performance.now();
+      await fs.createDirectory(fs.dirname(path));
+      await fs.writeAllBytes(`${path}.copying`, bytes);
+      await fs.rename(`${path}.copying`, path);
+      const db = await platform.sqlite.open(path, { readOnly: false });
+      const rows = await db.query(firstQuery);
+      const queried = performance.now();
+      await db.close();
+      return {
+        bytes: bytes.length,
+        firstRow: Object.fromEntries(Object.entries(rows[0] ?? {}).map(([k, v]) => [k, tag(v)])),
+        loadMs: loaded - started,
+        writeOpenQueryMs: queried - loaded,
+      };
+    }),
+  loadAsset: (key: string) => attempt(async () => (await platform.assets.load(key)).length),
+
+  getInt: (key: string) => attempt(() => platform.preferences.getInt(key)),
+  setInt: (key: string, value: number) => attempt(() => platform.preferences.setInt(key, value)),
+  getBool: (key: string) => attempt(() => platform.preferences.getBool(key)),
+  setBool: (key: string, value: boolean) => attempt(() => platform.preferences.setBool(key, value)),
+
+  canLaunch: (url: string) => attempt(() => platform.urlOpener.canLaunch(url)),
+  launch: (url: string) => attempt(() => platform.urlOpener.launch(url)),
+};
+
+export type PlatformProbe = typeof probe;
+
+declare global {
+  interface Window {
+    __probe?: PlatformProbe;
+  }
+}
+
+window.__probe = probe;
