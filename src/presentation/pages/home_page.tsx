@@ -1,0 +1,3 @@
+export function HomePage() {
+  return <div className="home-page">学习</div>;
+}
