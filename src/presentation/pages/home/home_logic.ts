@@ -1,0 +1,111 @@
+import type { Failure } from '../../../core/error/failures';
+import type { Word } from '../../../domain/models/word';
+
+/** The fields of the learning state the home page draws from. */
+export interface HomeViewState {
+  readonly error: Failure | undefined;
+  readonly currentWord: Word | undefined;
+  readonly isLearning: boolean;
+  readonly isTestMode: boolean;
+  readonly learningGroup: readonly Word[];
+  readonly currentIndex: number;
+}
+
+export type HomeMode = 'idle' | 'learning' | 'test';
+
+export function homeMode(state: Pick<HomeViewState, 'isLearning' | 'isTestMode'>): HomeMode {
+  if (state.isTestMode) return 'test';
+  if (state.isLearning) return 'learning';
+  return 'idle';
+}
+
+export type MainContentKind = 'error' | 'loading' | 'test' | 'card';
+
+/** First match wins: a failure or a missing first word outranks the mode. */
+export function mainContentKind(state: HomeViewState): MainContentKind {
+  if (state.error !== undefined) return 'error';
+  if (state.currentWord === undefined) return 'loading';
+  if (state.isTestMode) return 'test';
+  return 'card';
+}
+
+/** The card of the card view: the group's card while learning, else the idle word. */
+export function cardWord(state: HomeViewState): Word | undefined {
+  if (state.isLearning) return state.learningGroup[state.currentIndex];
+  return state.currentWord;
+}
+
+/**
+ * The cards wrap around in the page: from the first card "上一张" goes to the last one. Returns
+ * the index to jump to, or undefined when an ordinary step back is meant.
+ */
+export function previousCardWrapTarget(
+  currentIndex: number,
+  groupLength: number,
+): number | undefined {
+  return currentIndex === 0 ? groupLength - 1 : undefined;
+}
+
+/** From the last card "下一张" goes to the first one; undefined means an ordinary step forward. */
+export function nextCardWrapTarget(currentIndex: number, groupLength: number): number | undefined {
+  return currentIndex === groupLength - 1 ? 0 : undefined;
+}
+
+/** The learning view's counter, with a space on each side of the slash: "3 / 5". */
+export function learningCounterText(currentIndex: number, groupLength: number): string {
+  return `${currentIndex + 1} / ${groupLength}`;
+}
+
+/** The test's progress pill, without spaces: "3/5". */
+export function testProgressText(currentIndex: number, groupLength: number): string {
+  return `${currentIndex + 1}/${groupLength}`;
+}
+
+/** The import bar is shown only while preparation runs and has not reached its end. */
+export function isImportInProgress(isImporting: boolean, importProgress: number): boolean {
+  return isImporting && importProgress < 1.0;
+}
+
+export function loadingText(isImporting: boolean, importProgress: number): string {
+  return isImportInProgress(isImporting, importProgress)
+    ? '正在准备学习数据...'
+    : '正在加载单词...';
+}
+
+export function importPercentText(importProgress: number): string {
+  return `${Math.round(importProgress * 100)}%`;
+}
+
+/** The word under test, or undefined once the group has been answered through (or is empty). */
+export function currentTestWord(
+  state: Pick<HomeViewState, 'isTestMode' | 'learningGroup' | 'currentIndex'>,
+): Word | undefined {
+  if (!state.isTestMode || state.currentIndex >= state.learningGroup.length) return undefined;
+  return state.learningGroup[state.currentIndex];
+}
+
+/** The button needs some text; the keyboard's submit sends even a blank field. */
+export function canSubmitAnswer(text: string): boolean {
+  return text.trim() !== '';
+}
+
+export type FeedbackStyle = 'positive' | 'warning';
+
+/** Chosen by the text alone: the revealed answer ("正确答案：…") counts as positive too. */
+export function feedbackStyle(feedback: string): FeedbackStyle {
+  return feedback.includes('Correct') || feedback.includes('正确') ? 'positive' : 'warning';
+}
+
+/** Whole milliseconds since the question's timing started, or undefined when it never started. */
+export function elapsedMilliseconds(
+  startedAt: number | undefined,
+  now: number,
+): number | undefined {
+  if (startedAt === undefined) return undefined;
+  return Math.trunc(now - startedAt);
+}
+
+/** The page counts as compact when it gets less than 600 logical pixels of height. */
+export function isCompactHeight(availableHeight: number): boolean {
+  return availableHeight < 600;
+}
