@@ -70,21 +70,29 @@ const probe = {
    */
   installAsset: (key: string, path: string, firstQuery: string) =>
     attempt(async () => {
-      const started = performance.now();
+      const marks = [performance.now()];
       const bytes = await platform.assets.load(key);
-      const loaded = performance.now();
+      marks.push(performance.now());
       await fs.createDirectory(fs.dirname(path));
       await fs.writeAllBytes(`${path}.copying`, bytes);
+      marks.push(performance.now());
       await fs.rename(`${path}.copying`, path);
+      marks.push(performance.now());
       const db = await platform.sqlite.open(path, { readOnly: false });
+      marks.push(performance.now());
       const rows = await db.query(firstQuery);
-      const queried = performance.now();
+      marks.push(performance.now());
       await db.close();
+      const step = (i: number) => (marks[i] ?? 0) - (marks[i - 1] ?? 0);
       return {
         bytes: bytes.length,
         firstRow: Object.fromEntries(Object.entries(rows[0] ?? {}).map(([k, v]) => [k, tag(v)])),
-        loadMs: loaded - started,
-        writeOpenQueryMs: queried - loaded,
+        loadMs: step(1),
+        writeMs: step(2),
+        renameMs: step(3),
+        openMs: step(4),
+        queryMs: step(5),
+        writeOpenQueryMs: (marks[5] ?? 0) - (marks[1] ?? 0),
       };
     }),
   loadAsset: (key: string) => attempt(async () => (await platform.assets.load(key)).length),
