@@ -1,0 +1,9 @@
+import { HomePage } from './home_page';
+
+export function MainPage() {
+  return (
+    <div className="main-page">
+      <HomePage />
+    </div>
+  );
+}

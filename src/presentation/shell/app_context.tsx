@@ -1,0 +1,65 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { sl } from '../../injection_container';
+import type { ChangeNotifier } from '../providers/change_notifier';
+import { SettingsProvider } from '../providers/settings_provider';
+import { StatisticsProvider } from '../providers/statistics_provider';
+import { WordProvider } from '../providers/word_provider';
+
+/**
+ * Resolves each state object from the registry the first time a screen asks for it, then keeps
+ * that instance for the life of the root.
+ */
+export class ProviderScope {
+  private _word: WordProvider | undefined;
+  private _settings: SettingsProvider | undefined;
+  private _statistics: StatisticsProvider | undefined;
+
+  get word(): WordProvider {
+    this._word ??= sl.get(WordProvider);
+    return this._word;
+  }
+
+  get settings(): SettingsProvider {
+    this._settings ??= sl.get(SettingsProvider);
+    return this._settings;
+  }
+
+  get statistics(): StatisticsProvider {
+    this._statistics ??= sl.get(StatisticsProvider);
+    return this._statistics;
+  }
+}
+
+const ProviderContext = createContext<ProviderScope | null>(null);
+
+export function AppProviders({ scope, children }: { scope: ProviderScope; children: ReactNode }) {
+  return <ProviderContext.Provider value={scope}>{children}</ProviderContext.Provider>;
+}
+
+function useScope(): ProviderScope {
+  const scope = useContext(ProviderContext);
+  if (!scope) throw new Error('State objects are read outside AppProviders');
+  return scope;
+}
+
+/** Redraws the caller on every notification of `notifier`. */
+export function useListen<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+export const useReadWordProvider = (): WordProvider => useScope().word;
+export const useReadSettingsProvider = (): SettingsProvider => useScope().settings;
+export const useReadStatisticsProvider = (): StatisticsProvider => useScope().statistics;
+
+export const useWordProvider = (): WordProvider => useListen(useReadWordProvider());
+export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
+export const useStatisticsProvider = (): StatisticsProvider =>
+  useListen(useReadStatisticsProvider());
