@@ -1,0 +1,296 @@
+/**
+ * Builds the packaged word database from open language data.
+ *   npx tsx tools/vocabulary/build.ts [output path]
+ * Deterministic: the same inputs give a byte-identical file.
+ */
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ALG_PARAMS } from './alg_params';
+import { formatDefinition, GlossIndex, type PosMeanings, rankMeanings } from './cedict';
+import { type WordRow, writeDatabase } from './database';
+import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
+import { type HintWord, memoryHint } from './hints';
+import { foldLemmas } from './lemmas';
+import { loadOverrides } from './overrides';
+import { fallbackArpabet, ukIpa, usIpa } from './phonetics';
+import { phrasesJson } from './phrases';
+import { ProfanityFilter } from './profanity';
+import {
+  loadCedict,
+  loadChineseFrequencies,
+  loadCmu,
+  loadFrequencyList,
+  loadLemmatizer,
+  loadProfanityList,
+  wordNetDir,
+} from './sources';
+import { loadWordNet, type Pos, rankedPos, type Synset } from './wordnet';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '..', '..');
+export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
+const MIN_WORDS = 20000;
+const GROUP_MAX = 40;
+const GROUP_MIN = 3;
+
+const started = performance.now();
+function progress(message: string): void {
+  const seconds = ((performance.now() - started) / 1000).toFixed(1).padStart(5);
+  process.stdout.write(`[vocabulary ${seconds}s] ${message}\n`);
+}
+
+interface Entry {
+  word: string;
+  forms: string[];
+  senses: Synset[];
+  posOrder: Pos[];
+  definitionCn: string;
+  groupClass: string | null;
+  firstMeaning: string;
+}
+
+const POS_LABEL: Record<Pos, string> = { n: 'n.', v: 'v.', a: 'adj.', r: 'adv.' };
+const tokenRe = (forms: readonly string[]) =>
+  new RegExp(`(^|[^a-z])(${forms.map((f) => f.replace(/[-]/g, '\\-')).join('|')})([^a-z]|$)`, 'i');
+
+async function main(): Promise<void> {
+  const output = resolve(process.argv[2] ?? DEFAULT_OUTPUT);
+  progress('loading WordNet');
+  const wn = loadWordNet(wordNetDir());
+  progress(`  ${wn.synsets.size} synsets, ${wn.index.size} lemmas`);
+  progress('loading frequency list, lemmatizer, profanity list, overrides');
+  const frequencies = loadFrequencyList();
+  const lemmatizer = loadLemmatizer();
+  const filter = new ProfanityFilter(loadProfanityList());
+  const overrides = loadOverrides(join(HERE, 'overrides.tsv'));
+  progress('loading CC-CEDICT and Chinese word frequencies');
+  const gloss = new GlossIndex(loadCedict(), loadChineseFrequencies());
+  progress('loading pronouncing dictionary');
+  const cmu = await loadCmu();
+
+  const sensesOf = (w: string): Synset[] =>
+    rankedPos(wn.index.get(w)).flatMap((e) => e.synsets.map((k) => wn.synsets.get(k)!));
+  const isBlocked = (w: string) =>
+    filter.isBlockedWord(
+      w,
+      sensesOf(w).map((s) => s.definition),
+    );
+
+  progress('folding inflections into lemmas');
+  const candidates = foldLemmas(frequencies, {
+    index: wn.index,
+    lowerCaseForms: wn.lowerCaseForms,
+    lemmatizer,
+    extraLemmas: new Set(overrides.keys()),
+    isBlocked,
+  });
+  progress(`  ${candidates.length} candidate lemmas from ${frequencies.length} forms`);
+
+  progress('choosing Chinese definitions');
+  const entries: Entry[] = [];
+  let fromOverride = 0;
+  let fromSynonym = 0;
+  for (const c of candidates) {
+    const senses = sensesOf(c.lemma).filter((s) => !filter.containsBlocked(s.definition));
+    const posOrder = rankedPos(wn.index.get(c.lemma)).map((e) => e.pos);
+    const override = overrides.get(c.lemma);
+    let definitionCn: string | null = null;
+    if (override) {
+      definitionCn = override.definitionCn;
+      fromOverride++;
+    } else {
+      let parts: PosMeanings[] = rankMeanings(gloss.lookup(c.lemma), posOrder);
+      if (parts.length === 0) {
+        parts = synonymMeanings(c.lemma, senses, gloss);
+        if (parts.length > 0) fromSynonym++;
+      }
+      definitionCn = formatDefinition(parts);
+    }
+    if (!definitionCn) continue;
+    const firstLine = definitionCn.split('\n')[0]!;
+    entries.push({
+      word: c.lemma,
+      forms: c.forms.includes(c.lemma) ? c.forms : [c.lemma, ...c.forms],
+      senses,
+      posOrder,
+      definitionCn,
+      groupClass: override?.groupClass ?? null,
+      firstMeaning: firstLine.replace(/^\S+\s/, '').split('；')[0]!,
+    });
+  }
+  progress(
+    `  ${entries.length} defined (${fromOverride} reviewed, ${fromSynonym} through a synonym)`,
+  );
+  if (entries.length < MIN_WORDS) throw new Error(`only ${entries.length} words have a definition`);
+
+  progress('semantic groups');
+  const paths = entries.map((e) => {
+    if (e.groupClass) return [`class:${e.groupClass}`];
+    const first = e.senses[0];
+    if (!first) return ['class:other'];
+    return pathToRoot(anchorOf(first, wn.synsets), wn.synsets);
+  });
+  const groups = numberGroups(cutTree(paths, { max: GROUP_MAX, min: GROUP_MIN }));
+
+  progress('pronunciations, examples, phrases, hints');
+  const byWord = new Map<string, HintWord>(
+    entries.map((e, i) => [e.word, { word: e.word, rank: i + 1, meaning: e.firstMeaning }]),
+  );
+  const cmuLookup = (w: string) => cmu[w];
+  const rows: WordRow[] = [];
+  let g2p = 0;
+  entries.forEach((e, i) => {
+    let arpabet: string | undefined | null = cmu[e.word];
+    if (!arpabet) {
+      arpabet = fallbackArpabet(e.word, cmuLookup);
+      if (arpabet) g2p++;
+    }
+    rows.push({
+      id: i + 1,
+      word: e.word,
+      usphone: arpabet ? usIpa(arpabet) : null,
+      ukphone: arpabet ? ukIpa(e.word, arpabet) : null,
+      definition_cn: e.definitionCn,
+      definition_en: englishDefinition(e),
+      example_en: example(e, filter),
+      example_cn: null,
+      phrases: phrasesJson(e.word, wn, gloss, filter),
+      synonyms: jsonList(synonyms(e)),
+      related_words: jsonList(related(e, wn.synsets)),
+      memory_method: memoryHint(e.word, e.senses, wn, byWord),
+      frequency_rank: i + 1,
+      semantic_group: groups[i]!,
+    });
+  });
+  progress(`  ${g2p} pronunciations composed from known words`);
+
+  progress(`writing ${output}`);
+  mkdirSync(dirname(output), { recursive: true });
+  const temporary = `${output}.building`;
+  rmSync(temporary, { force: true });
+  writeDatabase(temporary, rows, ALG_PARAMS);
+  renameSync(temporary, output);
+  report(rows, output);
+}
+
+/** Meanings borrowed from the words that share the word's first senses (automobile → car). */
+function synonymMeanings(
+  word: string,
+  senses: readonly Synset[],
+  gloss: GlossIndex,
+): PosMeanings[] {
+  for (const s of senses.slice(0, 2)) {
+    for (const other of s.words) {
+      if (other === word || other.includes('_') || other !== other.toLowerCase()) continue;
+      const parts = rankMeanings(gloss.lookup(other), [s.pos], 2);
+      if (parts.length > 0) return parts;
+    }
+  }
+  return [];
+}
+
+function englishDefinition(e: Entry): string | null {
+  const lines: string[] = [];
+  const used = new Set<string>();
+  // The first sense of each part of speech, then further senses of the main one, up to three.
+  for (const pos of e.posOrder) {
+    const s = e.senses.find((x) => x.pos === pos);
+    if (s && lines.length < 3) {
+      lines.push(`${POS_LABEL[pos]} ${s.definition}`);
+      used.add(s.key);
+    }
+  }
+  for (const s of e.senses) {
+    if (lines.length >= 3) break;
+    if (used.has(s.key) || s.pos !== e.posOrder[0]) continue;
+    lines.push(`${POS_LABEL[s.pos]} ${s.definition}`);
+    used.add(s.key);
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+function example(e: Entry, filter: ProfanityFilter): string | null {
+  const re = tokenRe(e.forms);
+  for (const s of e.senses) {
+    for (const x of s.examples) {
+      if (x.length >= 8 && re.test(x) && !filter.containsBlocked(x)) return x;
+    }
+  }
+  return null;
+}
+
+function synonyms(e: Entry): string[] {
+  const out: string[] = [];
+  for (const s of e.senses.slice(0, 3)) {
+    for (const w of s.words) {
+      const v = w.replace(/_/g, ' ');
+      if (v !== e.word && v === v.toLowerCase() && !out.includes(v)) out.push(v);
+    }
+  }
+  return out.slice(0, 8);
+}
+
+function related(e: Entry, synsets: ReadonlyMap<string, Synset>): string[] {
+  const out: string[] = [];
+  for (const s of e.senses) {
+    const position = s.words.findIndex((w) => w.toLowerCase() === e.word) + 1;
+    for (const p of s.pointers) {
+      if ((p.symbol !== '+' && p.symbol !== '!') || p.sourceWord !== position) continue;
+      const target = synsets.get(p.target)?.words[p.targetWord - 1];
+      if (!target) continue;
+      const v = target.replace(/_/g, ' ');
+      if (v !== e.word && v === v.toLowerCase() && !out.includes(v)) out.push(v);
+    }
+  }
+  return out.slice(0, 8);
+}
+
+function jsonList(list: readonly string[]): string | null {
+  return list.length > 0 ? JSON.stringify(list) : null;
+}
+
+function report(rows: readonly WordRow[], output: string): void {
+  const n = rows.length;
+  const pct = (k: keyof WordRow) =>
+    `${((100 * rows.filter((r) => r[k] !== null && r[k] !== '').length) / n).toFixed(1)}%`;
+  const sizes = new Map<number, number>();
+  for (const r of rows) sizes.set(r.semantic_group!, (sizes.get(r.semantic_group!) ?? 0) + 1);
+  const largest = Math.max(...sizes.values());
+  const shared = rows.filter((r) => sizes.get(r.semantic_group!)! >= 3).length;
+  const fields: (keyof WordRow)[] = [
+    'usphone',
+    'ukphone',
+    'definition_cn',
+    'definition_en',
+    'example_en',
+    'example_cn',
+    'phrases',
+    'synonyms',
+    'related_words',
+    'memory_method',
+  ];
+  const lines = [
+    'Coverage report',
+    `  words: ${n}`,
+    ...fields.map((f) => `  ${f.padEnd(14)} ${pct(f).padStart(6)}`),
+    `  semantic groups: ${sizes.size}; largest holds ${largest} words (${((100 * largest) / n).toFixed(2)}%)`,
+    `  words sharing their group with at least two others: ${shared} (${((100 * shared) / n).toFixed(1)}%)`,
+    `  build time: ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    `  file size: ${(statSync(output).size / 1024 / 1024).toFixed(2)} MiB (${statSync(output).size} bytes)`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+if (
+  existsSync(HERE) &&
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `vocabulary build failed: ${error instanceof Error ? error.stack : String(error)}\n`,
+    );
+    process.exit(1);
+  });
+}

@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+
+export interface WordRow {
+  id: number;
+  word: string;
+  usphone: string | null;
+  ukphone: string | null;
+  definition_cn: string;
+  definition_en: string | null;
+  example_en: string | null;
+  example_cn: string | null;
+  phrases: string | null;
+  synonyms: string | null;
+  related_words: string | null;
+  memory_method: string | null;
+  frequency_rank: number;
+  semantic_group: number | null;
+}
+
+const SCHEMA = `
+CREATE TABLE words (
+  id INTEGER PRIMARY KEY,
+  word TEXT NOT NULL,
+  usphone TEXT,
+  ukphone TEXT,
+  definition_cn TEXT,
+  definition_en TEXT,
+  example_en TEXT,
+  example_cn TEXT,
+  phrases TEXT,
+  synonyms TEXT,
+  related_words TEXT,
+  memory_method TEXT,
+  frequency_rank INTEGER,
+  semantic_group INTEGER,
+  embedding_id INTEGER
+);
+CREATE TABLE learning (
+  word_id INTEGER PRIMARY KEY,
+  ef REAL NOT NULL,
+  interval_days INTEGER NOT NULL,
+  next_review_ts INTEGER,
+  last_review_ts INTEGER,
+  repetition INTEGER NOT NULL,
+  error_count INTEGER NOT NULL,
+  review_count INTEGER NOT NULL,
+  avg_reaction_time REAL NOT NULL,
+  decay_factor REAL NOT NULL,
+  recent_scores BLOB,
+  priority REAL NOT NULL
+);
+CREATE TABLE alg_params (
+  key TEXT PRIMARY KEY,
+  value REAL NOT NULL
+);
+-- Unseen words are offered in ascending rank.
+CREATE INDEX idx_words_frequency_rank ON words(frequency_rank);
+-- Due words are looked up by their review time.
+CREATE INDEX idx_learning_next_review_ts ON learning(next_review_ts);
+`;
+
+/**
+ * Writes the database file. The settings keep it byte-identical between builds from the same
+ * rows (no WAL, fixed page size, rows inserted in id order, VACUUM at the end).
+ */
+export function writeDatabase(
+  path: string,
+  words: readonly WordRow[],
+  params: readonly (readonly [string, number])[],
+): void {
+  const db = new Database(path);
+  try {
+    db.pragma('page_size = 4096');
+    db.pragma('journal_mode = DELETE');
+    db.exec(SCHEMA);
+    const insertWord = db.prepare(
+      `INSERT INTO words (id, word, usphone, ukphone, definition_cn, definition_en, example_en,
+        example_cn, phrases, synonyms, related_words, memory_method, frequency_rank,
+        semantic_group, embedding_id)
+       VALUES (@id, @word, @usphone, @ukphone, @definition_cn, @definition_en, @example_en,
+        @example_cn, @phrases, @synonyms, @related_words, @memory_method, @frequency_rank,
+        @semantic_group, NULL)`,
+    );
+    const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const row of words) insertWord.run(row);
+      for (const [key, value] of params) insertParam.run(key, value);
+    })();
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+}

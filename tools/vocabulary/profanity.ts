@@ -1,0 +1,106 @@
+/**
+ * Keeps vulgar, slur and disparaging words out of an all-ages word list.
+ *
+ * Two sources: a published list of bad words (which also names ordinary dictionary words such as
+ * "escort" or "sex", so a short allow list gives those back), and the usage labels in the
+ * dictionary's own definitions ("(ethnic slur)", "obscene terms for ...").
+ */
+
+/** Words on the published list that are ordinary vocabulary a school dictionary has. */
+export const ALLOWED_DESPITE_LIST = new Set([
+  'bondage',
+  'domination',
+  'escort',
+  'eunuch',
+  'hardcore',
+  'intercourse',
+  'sex',
+  'sexual',
+  'sexually',
+  'sexuality',
+  'snatch',
+  'suck',
+  'sucks',
+  'swastika',
+  'genitals',
+  'rectum',
+  'nipple',
+  'playboy',
+  'undressing',
+  'scat',
+]);
+
+/** Extra words the team keeps out: crude or hurtful in everyday use although not on the list. */
+export const EXTRA_BLOCKED = new Set([
+  'bitchy',
+  'bullshit',
+  'crap',
+  'crappy',
+  'damn',
+  'damned',
+  'dammit',
+  'goddamn',
+  'goddamned',
+  'piss',
+  'pissed',
+  'prick',
+  'retard',
+  'retarded',
+  'shite',
+  'slutty',
+  'wanker',
+  'arse',
+  'bugger',
+  'douche',
+  'douchebag',
+  'freaking',
+  'frigging',
+  'pimp',
+  'dyke',
+  'queer',
+  'homo',
+  'boob',
+  'booty',
+  'butt',
+  'fart',
+  'rape',
+  'raped',
+  'rapist',
+]);
+
+const SENSE_LABEL =
+  /\(ethnic slur\)|\(offensive|\(slang\) (an )?offensive|\b(obscene|vulgar|offensive|disparaging|derogatory) (terms?|slang|words?|name|expression|reference)\b|\bethnic slur\b/i;
+
+/** True when a definition is labelled as vulgar, obscene, offensive or a slur. */
+export function isOffensiveSense(definition: string): boolean {
+  return SENSE_LABEL.test(definition);
+}
+
+export class ProfanityFilter {
+  private readonly blocked: Set<string>;
+
+  constructor(list: readonly string[], extra: ReadonlySet<string> = EXTRA_BLOCKED) {
+    this.blocked = new Set(
+      list.map((w) => w.toLowerCase()).filter((w) => !ALLOWED_DESPITE_LIST.has(w)),
+    );
+    for (const w of extra) this.blocked.add(w);
+  }
+
+  /** A word is blocked by the lists, or by its senses: one of its first three, or a third of all. */
+  isBlockedWord(word: string, senseDefinitions: readonly string[] = []): boolean {
+    const w = word.toLowerCase();
+    if (this.blocked.has(w)) return true;
+    const flagged = senseDefinitions.map(isOffensiveSense);
+    if (flagged.slice(0, 3).some(Boolean)) return true;
+    const count = flagged.filter(Boolean).length;
+    return count > 0 && count * 3 >= flagged.length;
+  }
+
+  /** True when any word of a text (phrase, example) is on the lists. */
+  containsBlocked(text: string): boolean {
+    for (const token of text.toLowerCase().split(/[^a-z'-]+/)) {
+      if (token && this.blocked.has(token)) return true;
+    }
+    return false;
+  }
+}
