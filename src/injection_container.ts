@@ -1,11 +1,40 @@
 import { ServiceRegistry } from './core/service_registry';
 import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
+import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { LearningRepository } from './domain/repositories/learning_repository';
+import { GetNewWords } from './domain/usecases/get_new_words';
+import { GetNextWord } from './domain/usecases/get_next_word';
+import { GetReviewWords } from './domain/usecases/get_review_words';
+import { PredictRecall } from './domain/usecases/predict_recall';
+import { SearchWords } from './domain/usecases/search_words';
+import { UpdateAlgParams } from './domain/usecases/update_alg_params';
+import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 
 export const sl = new ServiceRegistry();
 
 /** Every registration, in order; types are built on first resolution only. */
 export async function init(): Promise<void> {
+  sl.registerLazySingleton(
+    GetNextWord,
+    () => new GetNextWord(sl.get(GetNewWords), sl.get(GetReviewWords)),
+  );
+  sl.registerLazySingleton(GetNewWords, () => new GetNewWords(sl.get(LearningRepository)));
+  sl.registerLazySingleton(
+    GetReviewWords,
+    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall)),
+  );
+  sl.registerLazySingleton(
+    UpdateSm2Schedule,
+    () => new UpdateSm2Schedule(sl.get(LearningRepository), sl.get(PredictRecall)),
+  );
+  sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
+  sl.registerLazySingleton(UpdateAlgParams, () => new UpdateAlgParams(sl.get(LearningRepository)));
+  sl.registerLazySingleton(SearchWords, () => new SearchWords(sl.get(DatabaseHelper)));
+  sl.registerLazySingleton(
+    LearningRepository,
+    () => new LearningRepositoryImpl(sl.get(DatabaseHelper)),
+  );
   sl.registerLazySingleton(DatabaseHelper, () => DatabaseHelper._instance);
   sl.registerLazySingleton(
     VocabularyImporter,

@@ -1,0 +1,104 @@
+import { ErrorHandler } from '../../core/error/error_handler';
+import type { Result } from '../../core/utils/result';
+import type { Word } from '../../domain/models/word';
+import { LearningRepository } from '../../domain/repositories/learning_repository';
+import type { DatabaseHelper } from '../database/database_helper';
+import type { Learning } from '../models/learning_model';
+
+export class LearningRepositoryImpl extends LearningRepository {
+  constructor(private readonly databaseHelper: DatabaseHelper) {
+    super();
+  }
+
+  override getNewWords(limit: number): Promise<Word[]> {
+    return guarded(this.databaseHelper.getNewWords(limit), 'Get New Words from Repository', []);
+  }
+
+  override getWordById(id: number): Promise<Word | undefined> {
+    return guarded(this.databaseHelper.getWord(id), 'Get Word by ID from Repository', undefined);
+  }
+
+  override getWordsByIds(ids: readonly number[]): Promise<Map<number, Word>> {
+    return guarded(
+      this.databaseHelper.getWordsByIds(ids),
+      'Get Words by IDs from Repository',
+      new Map<number, Word>(),
+    );
+  }
+
+  override getLearningRecord(wordId: number): Promise<Learning | undefined> {
+    return guarded(
+      this.databaseHelper.getLearning(wordId),
+      'Get Learning Record from Repository',
+      undefined,
+    );
+  }
+
+  override async insertLearningRecord(learning: Learning): Promise<void> {
+    await guarded(
+      this.databaseHelper.insertLearning(learning),
+      'Insert Learning Record from Repository',
+      0,
+    );
+  }
+
+  override async updateLearningRecord(learning: Learning): Promise<void> {
+    await guarded(
+      this.databaseHelper.updateLearning(learning),
+      'Update Learning Record from Repository',
+      0,
+    );
+  }
+
+  override getAllLearnings(): Promise<Learning[]> {
+    return plain(
+      () => this.databaseHelper.getAllLearnings(),
+      'Get All Learnings from Repository',
+      [],
+    );
+  }
+
+  override getLearnedWordIds(): Promise<number[]> {
+    return plain(
+      async () => (await this.getAllLearnings()).map((learning) => learning.wordId),
+      'Get Learned Word IDs from Repository',
+      [],
+    );
+  }
+
+  override getAlgParams(): Promise<Map<string, number>> {
+    return plain(
+      () => this.databaseHelper.getAlgParams(),
+      'Get Algorithm Parameters from Repository',
+      new Map<string, number>(),
+    );
+  }
+
+  override async updateAlgParam(key: string, value: number): Promise<void> {
+    await plain(
+      () => this.databaseHelper.updateAlgParam(key, value),
+      'Update Algorithm Parameter from Repository',
+      0,
+    );
+  }
+}
+
+/** A guarded store call already reported its failure once; the repository reports it again. */
+async function guarded<T>(call: Promise<Result<T>>, operation: string, neutral: T): Promise<T> {
+  return (await call).fold(
+    (failure) => {
+      ErrorHandler._instance.handleError(failure, operation);
+      return neutral;
+    },
+    (value) => value,
+  );
+}
+
+async function plain<T>(call: () => Promise<T>, operation: string, neutral: T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    ErrorHandler._instance.handleError(error, operation);
+    return neutral;
+  }
+}

@@ -1,0 +1,20 @@
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import type { Word } from '../models/word';
+
+/** Looks words up by English prefix or by a piece of the Chinese definition; never fails. */
+export class SearchWords {
+  constructor(private readonly databaseHelper: DatabaseHelper) {}
+
+  async execute(query: string): Promise<Word[]> {
+    const text = query.trim();
+    if (text === '') return [];
+    try {
+      return (await this.databaseHelper.searchWords(text)).fold(
+        () => [],
+        (words) => words,
+      );
+    } catch {
+      return [];
+    }
+  }
+}
