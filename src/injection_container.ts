@@ -10,11 +10,35 @@ import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { SettingsProvider } from './presentation/providers/settings_provider';
+import { StatisticsProvider } from './presentation/providers/statistics_provider';
+import { WordProvider } from './presentation/providers/word_provider';
 
 export const sl = new ServiceRegistry();
 
 /** Every registration, in order; types are built on first resolution only. */
 export async function init(): Promise<void> {
+  sl.registerLazySingleton(WordProvider, () => {
+    const getNextWord = sl.get(GetNextWord);
+    const updateSm2Schedule = sl.get(UpdateSm2Schedule);
+    const searchWords = sl.get(SearchWords);
+    // Not kept: resolving it here makes the one repository that the use cases share.
+    sl.get(LearningRepository);
+    const vocabularyImporter = sl.get(VocabularyImporter);
+    return new WordProvider(
+      getNextWord,
+      updateSm2Schedule,
+      searchWords,
+      vocabularyImporter,
+      sl.get(GetReviewWords),
+      sl.get(GetNewWords),
+    );
+  });
+  sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
+  sl.registerLazySingleton(
+    StatisticsProvider,
+    () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),
+  );
   sl.registerLazySingleton(
     GetNextWord,
     () => new GetNextWord(sl.get(GetNewWords), sl.get(GetReviewWords)),

@@ -1,0 +1,377 @@
+import { ErrorHandler } from '../../core/error/error_handler';
+import type { Failure } from '../../core/error/failures';
+import { Success } from '../../core/utils/result';
+import type { VocabularyImporter } from '../../core/vocabulary_importer';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { Word } from '../../domain/models/word';
+import type { GetNewWords } from '../../domain/usecases/get_new_words';
+import type { GetNextWord } from '../../domain/usecases/get_next_word';
+import type { GetReviewWords } from '../../domain/usecases/get_review_words';
+import type { SearchWords } from '../../domain/usecases/search_words';
+import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
+import { debugLog } from '../../platform/platform';
+import { ChangeNotifier } from './change_notifier';
+
+/** The learner's figures, keys in the order the statistics page lists them. */
+export interface LearningStats {
+  totalReviewed: number;
+  correctAnswers: number;
+  newWordsLearned: number;
+  accuracy: number;
+  currentWord: string | undefined;
+}
+
+const ATTEMPTS_PER_WORD = 2;
+const REVIEW_CANDIDATES = 50;
+const DEFAULT_REACTION_TIME_MS = 2000;
+const IMPORT_SETTLE_MS = 300;
+
+export const FEEDBACK_CORRECT = '正确！';
+export const FEEDBACK_RETRY = '还有一次机会';
+export const FEEDBACK_ANSWER_PREFIX = '正确答案：';
+
+const handleError = (error: unknown, operation: string): Failure =>
+  ErrorHandler._instance.handleError(error, operation);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The learner's work: vocabulary start-up, the idle word, the learning group with its cards and
+ * test, the answer counters and the search results. Operations never fail towards the caller;
+ * a failure lands in `error` (or only in the log) and listeners are told.
+ */
+export class WordProvider extends ChangeNotifier {
+  currentWord: Word | undefined = undefined;
+  searchResults: readonly Word[] = [];
+  isSearching = false;
+  learningGroup: readonly Word[] = [];
+  isTestMode = false;
+  isLearning = false;
+  currentIndex = 0;
+  attemptsLeft = ATTEMPTS_PER_WORD;
+  testFeedback: string | undefined = undefined;
+  totalReviewed = 0;
+  correctAnswers = 0;
+  newWordsLearned = 0;
+  totalWords = 0;
+  isLoadingTotalWords = false;
+  isImporting = false;
+  importProgress = 0.0;
+  isVocabularyInitialized = false;
+  error: Failure | undefined = undefined;
+
+  /** Each build takes a ticket; a build whose ticket is no longer the latest drops its result. */
+  private _buildTicket = 0;
+  /**
+   * Ids of group words that came from the unseen-word selection and have not been answered yet:
+   * their first answer is the one that creates their learning record.
+   */
+  private _unseenWordIds = new Set<number>();
+  /** Ids already counted as new since the counters were last zeroed. */
+  private _countedNewWordIds = new Set<number>();
+
+  constructor(
+    private readonly _getNextWord: GetNextWord,
+    private readonly _updateSm2Schedule: UpdateSm2Schedule,
+    private readonly _searchWords: SearchWords,
+    private readonly _vocabularyImporter: VocabularyImporter,
+    private readonly _getReviewWords: GetReviewWords,
+    private readonly _getNewWords: GetNewWords,
+  ) {
+    super();
+  }
+
+  async initializeVocabulary(): Promise<void> {
+    if (this.isVocabularyInitialized || this.isImporting) {
+      debugLog('词汇数据已初始化或正在初始化中，跳过');
+      return;
+    }
+    this.error = undefined;
+    this.isVocabularyInitialized = true;
+    try {
+      if (!(await this._vocabularyImporter.needsImport())) {
+        debugLog('数据库中已有词汇数据，跳过初始化');
+        await this.loadTotalWords();
+        return;
+      }
+      debugLog('开始静默初始化词汇数据...');
+      await this._importVocabulary();
+      debugLog('词汇数据初始化完成');
+    } catch (error) {
+      const failure = handleError(error, 'Initialize Vocabulary');
+      debugLog(`初始化词汇数据失败: ${failure}`);
+      this.error = failure;
+      this.isVocabularyInitialized = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The vocabulary ships inside the packaged database; this only reports progress. */
+  async _importVocabulary(): Promise<void> {
+    if (this.isImporting) return;
+    this.isImporting = true;
+    this.importProgress = 0.0;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      if (!(await this._vocabularyImporter.needsImport())) {
+        debugLog('数据库中已有词汇数据，跳过导入');
+      } else {
+        debugLog('使用预置数据库，无需额外导入');
+        this.importProgress = 1.0;
+        debugLog('词汇数据准备完成');
+        await delay(IMPORT_SETTLE_MS);
+      }
+    } catch (error) {
+      const failure = handleError(error, 'Import Vocabulary');
+      debugLog(`准备词汇数据失败: ${failure}`);
+      this.error = failure;
+    }
+    this.isImporting = false;
+    this.notifyListeners();
+  }
+
+  async loadTotalWords(): Promise<void> {
+    if (this.isLoadingTotalWords) return;
+    this.isLoadingTotalWords = true;
+    try {
+      const result = await DatabaseHelper._instance.getWordCount();
+      if (result instanceof Success) {
+        this.totalWords = result.value;
+      } else {
+        debugLog(`加载总单词数失败: ${result.failure.message}`);
+      }
+    } catch (error) {
+      const failure = handleError(error, 'Load Total Words');
+      debugLog(`加载总单词数异常: ${failure}`);
+    }
+    this.isLoadingTotalWords = false;
+    this.notifyListeners();
+  }
+
+  async fetchNextWord(): Promise<void> {
+    this.error = undefined;
+    try {
+      const word = await this._getNextWord.call();
+      if (word === undefined) {
+        debugLog('获取到空单词，保持当前单词');
+      } else {
+        this.currentWord = word;
+      }
+    } catch (error) {
+      const failure = handleError(error, 'Fetch Next Word');
+      debugLog(`获取下一个单词失败: ${failure}`);
+      this.error = failure;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Due words first, then unseen ones, at most `size` in all. Builds may overlap (the start
+   * button stays enabled): the latest call's group wins whole and an earlier one changes nothing.
+   */
+  async buildLearningGroup(size: number): Promise<void> {
+    const ticket = ++this._buildTicket;
+    const isSuperseded = () => ticket !== this._buildTicket;
+    this.learningGroup = [];
+    debugLog(`开始构建学习组，目标大小: ${size}`);
+    try {
+      const review = await this._getReviewWords.call({ maxWords: REVIEW_CANDIDATES });
+      if (isSuperseded()) return;
+      debugLog(`获取到复习单词数量: ${review.length}`);
+      const group = review.slice(0, Math.max(size, 0));
+      debugLog(`添加复习单词后，当前组大小: ${group.length}`);
+      const unseen = new Set<number>();
+      if (group.length < size) {
+        const shortfall = size - group.length;
+        debugLog(`需要补充新单词数量: ${shortfall}`);
+        const fresh = await this._getNewWords.call(shortfall);
+        if (isSuperseded()) return;
+        debugLog(`获取到新单词数量: ${fresh.length}`);
+        group.push(...fresh);
+        for (const word of fresh) if (word.id !== undefined) unseen.add(word.id);
+        debugLog(`最终学习组大小: ${group.length}`);
+      }
+      this.learningGroup = group;
+      this._unseenWordIds = unseen;
+      this.isTestMode = false;
+      this.isLearning = true;
+      this.currentIndex = 0;
+      this.attemptsLeft = ATTEMPTS_PER_WORD;
+      this.testFeedback = undefined;
+    } catch (error) {
+      const failure = handleError(error, 'Build Learning Group');
+      debugLog(`构建学习组失败: ${failure}`);
+      if (isSuperseded()) return;
+      this.error = failure;
+      this.learningGroup = [];
+      this._unseenWordIds = new Set();
+    }
+    this.notifyListeners();
+  }
+
+  nextCard(): void {
+    if (!this._isPaging()) return;
+    if (this.currentIndex < this.learningGroup.length - 1) {
+      this.currentIndex += 1;
+      this.notifyListeners();
+    }
+  }
+
+  prevCard(): void {
+    if (!this._isPaging()) return;
+    if (this.currentIndex > 0) {
+      this.currentIndex -= 1;
+      this.notifyListeners();
+    }
+  }
+
+  setCurrentIndex(index: number): void {
+    if (!this._isPaging()) return;
+    if (Number.isInteger(index) && index >= 0 && index < this.learningGroup.length) {
+      this.currentIndex = index;
+      this.notifyListeners();
+    }
+  }
+
+  private _isPaging(): boolean {
+    return this.isLearning && this.learningGroup.length > 0;
+  }
+
+  async searchWords(query: string): Promise<void> {
+    if (query.trim() === '') {
+      this.searchResults = [];
+      this.isSearching = false;
+      this.error = undefined;
+      this.notifyListeners();
+      return;
+    }
+    this.isSearching = true;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      this.searchResults = await this._searchWords.execute(query);
+    } catch (error) {
+      const failure = handleError(error, 'Search Words');
+      debugLog(`搜索失败: ${failure}`);
+      this.searchResults = [];
+      this.error = failure;
+    }
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
+  clearSearchResults(): void {
+    this.searchResults = [];
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
+  clearError(): void {
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  resetStats(): void {
+    this.totalReviewed = 0;
+    this.correctAnswers = 0;
+    this.newWordsLearned = 0;
+    this._countedNewWordIds = new Set();
+    this.notifyListeners();
+  }
+
+  getLearningStats(): LearningStats {
+    return {
+      totalReviewed: this.totalReviewed,
+      correctAnswers: this.correctAnswers,
+      newWordsLearned: this.newWordsLearned,
+      accuracy: this.totalReviewed < 1 ? 0.0 : this.correctAnswers / this.totalReviewed,
+      currentWord: this.currentWord?.word,
+    };
+  }
+
+  // ---- test mode ----
+
+  startTest(): void {
+    if (this.learningGroup.length === 0) return;
+    this.isTestMode = true;
+    this.isLearning = false;
+    this.currentIndex = 0;
+    this.attemptsLeft = ATTEMPTS_PER_WORD;
+    this.testFeedback = undefined;
+    this.notifyListeners();
+  }
+
+  submitTestAnswer(answer: string, reactionTime?: number | null): void {
+    if (!this.isTestMode || this.currentIndex >= this.learningGroup.length) return;
+    const word = this.learningGroup[this.currentIndex]!;
+    const expected = word.word.trim().toLowerCase();
+    const given = answer.trim().toLowerCase();
+    const wordId = word.id ?? -1;
+
+    let quality: number;
+    let finished: boolean;
+    this.totalReviewed += 1;
+    if (given === expected) {
+      this.correctAnswers += 1;
+      this.testFeedback = FEEDBACK_CORRECT;
+      quality = this.attemptsLeft === ATTEMPTS_PER_WORD ? 5 : 3;
+      finished = true;
+    } else if (this.attemptsLeft <= 1) {
+      this.testFeedback = `${FEEDBACK_ANSWER_PREFIX}${word.word}`;
+      quality = 1;
+      finished = true;
+    } else {
+      this.attemptsLeft -= 1;
+      this.testFeedback = FEEDBACK_RETRY;
+      quality = 2;
+      finished = false;
+    }
+
+    if (wordId !== -1) {
+      this._countFirstAnswer(wordId);
+      this._startScheduleUpdate(wordId, quality, reactionTime ?? DEFAULT_REACTION_TIME_MS);
+    }
+    if (finished) this._nextTestItem();
+    this.notifyListeners();
+  }
+
+  private _countFirstAnswer(wordId: number): void {
+    if (!this._unseenWordIds.delete(wordId) || this._countedNewWordIds.has(wordId)) return;
+    this._countedNewWordIds.add(wordId);
+    this.newWordsLearned += 1;
+  }
+
+  private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
+    try {
+      this._updateSm2Schedule
+        .call(wordId, quality, reactionTime)
+        // Store failures are reported inside the update; anything else it raises is still a
+        // caught error and goes to the global display rather than vanishing.
+        .catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
+    } catch {
+      // The answer is graded and counted whether or not its update could be started.
+    }
+  }
+
+  /**
+   * After the last word the test stays on, with the group kept and `currentIndex` at its end,
+   * so the view can show the completion panel and the last answer's feedback until `exitTest`.
+   */
+  _nextTestItem(): void {
+    this.attemptsLeft = ATTEMPTS_PER_WORD;
+    this.currentIndex += 1;
+  }
+
+  /** Leaves test or learning mode and drops the group; updates already started keep running. */
+  exitTest(): void {
+    this.isTestMode = false;
+    this.isLearning = false;
+    this.learningGroup = [];
+    this._unseenWordIds = new Set();
+    this.currentIndex = 0;
+    this.attemptsLeft = ATTEMPTS_PER_WORD;
+    this.testFeedback = undefined;
+    this.notifyListeners();
+  }
+}
