@@ -1,3 +1,323 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ErrorStateWidget } from '../../core/error/error_widget';
+import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
+import type { WordProvider } from '../providers/word_provider';
+import {
+  useReadSettingsProvider,
+  useReadWordProvider,
+  useSettingsProvider,
+  useWordProvider,
+} from '../shell/app_context';
+import {
+  ArrowBackIosIcon,
+  ArrowForwardIosIcon,
+  CalendarTodayIcon,
+  CloseIcon,
+  LibraryBooksIcon,
+  PlayArrowIcon,
+  QuizIcon,
+  RefreshIcon,
+  SchoolIcon,
+  StarIcon,
+} from '../widgets/card_icons';
+import { useScreenWidth } from '../widgets/use_screen_width';
+import { WordCard } from '../widgets/word_card';
+import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
+import {
+  cardWord,
+  homeMode,
+  importPercentText,
+  isCompactHeight,
+  isImportInProgress,
+  learningCounterText,
+  loadingText,
+  mainContentKind,
+  nextCardWrapTarget,
+  previousCardWrapTarget,
+} from './home/home_logic';
+import { type QuestionTiming, TestView } from './home/test_view';
+import './home/home_page.css';
+
+/** Vocabulary start-up, then the idle word, then the word count; the provider's guards make reruns harmless. */
+async function initializeApp(provider: WordProvider): Promise<void> {
+  if (!provider.isVocabularyInitialized) await provider.initializeVocabulary();
+  await provider.fetchNextWord();
+  await provider.loadTotalWords();
+}
+
+/** Height of the element, kept up to date while it is resized. */
+function useMeasuredHeight<T extends HTMLElement>(): [
+  React.RefObject<T | null>,
+  number | undefined,
+] {
+  const ref = useRef<T>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    setHeight(element.getBoundingClientRect().height);
+    const observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
 export function HomePage() {
-  return <div className="home-page">学习</div>;
+  const provider = useWordProvider();
+  useSettingsProvider(); // the whole page follows the dark setting
+  const readProvider = useReadWordProvider();
+  const readSettings = useReadSettingsProvider();
+  const width = useScreenWidth();
+  const [safeRef, availableHeight] = useMeasuredHeight<HTMLDivElement>();
+  const isCompact = isCompactHeight(availableHeight ?? window.innerHeight);
+
+  // Page state the test view shares: the answer text redraws the page as it changes; the timing
+  // of the current question survives leaving and re-entering the test.
+  const [answer, setAnswer] = useState('');
+  const timing = useRef<QuestionTiming>({
+    lastTestWordId: undefined,
+    questionStartTime: undefined,
+  });
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    // Effects run once the first frame is committed, so the page is drawn before its data loads.
+    void initializeApp(readProvider);
+    return () => {
+      mounted.current = false;
+    };
+  }, [readProvider]);
+
+  const spacing = ResponsiveSpacing.responsiveSpacing(width);
+  const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
+  const mode = homeMode(provider);
+
+  const startLearning = useCallback(async () => {
+    if (!mounted.current) return;
+    await readProvider.buildLearningGroup(readSettings.groupSize);
+  }, [readProvider, readSettings]);
+
+  return (
+    <div className="home-page app-background">
+      <div
+        ref={safeRef}
+        className="home-safe"
+        style={{ padding: spacing, gap: spacing }}
+        data-compact={isCompact ? 'true' : 'false'}
+      >
+        <header className="home-header">
+          <div className="home-titles">
+            <h1 className="home-title" style={{ fontSize: font(isCompact ? 24 : 32) }}>
+              Quorvel
+            </h1>
+            <div className="home-slogan" style={{ fontSize: font(isCompact ? 12 : 14) }}>
+              基于SM-2算法的智能学习系统
+            </div>
+          </div>
+          {mode === 'idle' && (
+            <GlassIconButton
+              icon={<RefreshIcon />}
+              tooltip="重置统计"
+              onPress={() => provider.resetStats()}
+            />
+          )}
+        </header>
+
+        {mode === 'idle' && <StatsPanel provider={provider} />}
+
+        <main className="home-main">
+          <MainContent
+            provider={provider}
+            isCompact={isCompact}
+            spacing={spacing}
+            font={font}
+            answer={answer}
+            setAnswer={setAnswer}
+            timing={timing.current}
+          />
+        </main>
+
+        {mode === 'idle' && (
+          <GradientButton
+            icon={<PlayArrowIcon />}
+            label="开始学习"
+            gradient="blue"
+            onPress={() => void startLearning()}
+          />
+        )}
+        {mode === 'learning' && (
+          <div className="home-action-row">
+            <GradientButton
+              className="home-action-grow"
+              icon={<QuizIcon />}
+              label="学习完成，开始测试"
+              gradient="green"
+              onPress={() => provider.startTest()}
+            />
+            <GlassIconButton
+              icon={<CloseIcon />}
+              tooltip="退出学习"
+              onPress={() => provider.exitTest()}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function StatsPanel({ provider }: { provider: WordProvider }) {
+  const figures = [
+    { label: '总词库', value: provider.totalWords, icon: <LibraryBooksIcon size={22} /> },
+    { label: '已学习', value: provider.totalReviewed, icon: <SchoolIcon size={22} /> },
+    { label: '已掌握', value: provider.correctAnswers, icon: <StarIcon size={22} /> },
+    // Words met for the first time since the counters were last zeroed.
+    { label: '今日新学', value: provider.newWordsLearned, icon: <CalendarTodayIcon size={22} /> },
+  ];
+  return (
+    <GlassContainer className="home-stats">
+      {figures.map((figure) => (
+        <div key={figure.label} className="home-stat" data-label={figure.label}>
+          <span className="home-stat-icon">{figure.icon}</span>
+          <span className="home-stat-value">{Math.trunc(figure.value)}</span>
+          <span className="home-stat-label">{figure.label}</span>
+        </div>
+      ))}
+    </GlassContainer>
+  );
+}
+
+interface MainContentProps {
+  provider: WordProvider;
+  isCompact: boolean;
+  spacing: number;
+  font: (base: number) => number;
+  answer: string;
+  setAnswer: (text: string) => void;
+  timing: QuestionTiming;
+}
+
+function MainContent(props: MainContentProps) {
+  const { provider, isCompact, spacing, font } = props;
+  switch (mainContentKind(provider)) {
+    case 'error':
+      return (
+        <GlassContainer className="home-fill home-center">
+          <ErrorStateWidget
+            failure={provider.error!}
+            onRetry={() => {
+              provider.clearError();
+              void provider.fetchNextWord();
+            }}
+          />
+        </GlassContainer>
+      );
+    case 'loading':
+      return (
+        <GlassContainer className="home-fill home-center">
+          <LoadingView provider={provider} isCompact={isCompact} font={font} />
+        </GlassContainer>
+      );
+    case 'test':
+      return (
+        <TestView
+          provider={provider}
+          font={font}
+          answer={props.answer}
+          setAnswer={props.setAnswer}
+          timing={props.timing}
+        />
+      );
+    case 'card':
+      return <CardView provider={provider} isCompact={isCompact} spacing={spacing} />;
+  }
+}
+
+function LoadingView({
+  provider,
+  isCompact,
+  font,
+}: {
+  provider: WordProvider;
+  isCompact: boolean;
+  font: (base: number) => number;
+}) {
+  const importing = isImportInProgress(provider.isImporting, provider.importProgress);
+  const spinner = isCompact ? 40 : 50;
+  return (
+    <div className="home-loading" role="status">
+      <span className="home-spinner" style={{ width: spinner, height: spinner }} />
+      <div className="home-loading-text" style={{ fontSize: font(isCompact ? 16 : 18) }}>
+        {loadingText(provider.isImporting, provider.importProgress)}
+      </div>
+      {importing && (
+        <>
+          <div className="home-import-track">
+            <div
+              className="home-import-bar"
+              style={{ width: `${Math.max(0, Math.min(1, provider.importProgress)) * 100}%` }}
+            />
+          </div>
+          <div className="home-import-percent" style={{ fontSize: font(isCompact ? 14 : 16) }}>
+            {importPercentText(provider.importProgress)}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function CardView({
+  provider,
+  isCompact,
+  spacing,
+}: {
+  provider: WordProvider;
+  isCompact: boolean;
+  spacing: number;
+}) {
+  const word = cardWord(provider);
+  const groupLength = provider.learningGroup.length;
+  return (
+    <div className="home-card-view" style={{ gap: spacing }}>
+      <GlassContainer
+        className="home-fill home-card-panel"
+        style={{ padding: isCompact ? 16 : 20 }}
+      >
+        {word !== undefined ? (
+          <WordCard word={word} isCompact={isCompact} />
+        ) : (
+          // A group can come out empty when every word has been seen and none is due yet.
+          <div className="home-empty-group">暂时没有需要学习的单词</div>
+        )}
+      </GlassContainer>
+      {provider.isLearning && groupLength > 0 && (
+        <div className="home-learning-controls">
+          <ControlButton
+            icon={<ArrowBackIosIcon size={16} />}
+            label="上一张"
+            onPress={() => {
+              const target = previousCardWrapTarget(provider.currentIndex, groupLength);
+              if (target === undefined) provider.prevCard();
+              else provider.setCurrentIndex(target);
+            }}
+          />
+          <span className="home-counter">
+            {learningCounterText(provider.currentIndex, groupLength)}
+          </span>
+          <ControlButton
+            icon={<ArrowForwardIosIcon size={16} />}
+            label="下一张"
+            onPress={() => {
+              const target = nextCardWrapTarget(provider.currentIndex, groupLength);
+              if (target === undefined) provider.nextCard();
+              else provider.setCurrentIndex(target);
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 }
