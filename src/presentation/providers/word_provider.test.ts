@@ -228,6 +228,7 @@ describe('start-up work', () => {
     await provider.fetchNextWord();
     expect(provider.currentWord?.word).toBe('solo');
     expect(linesMatching(/^获取到空单词/)).toEqual(['获取到空单词，保持当前单词']);
+    expect(notifications()).toBe(3); // one per fetch, none for clearing the error first
   });
 
   it('only logs a word count the store cannot give, leaving the count and the error alone', async () => {
