@@ -1,3 +1,321 @@
+import { useEffect, useRef, useState } from 'react';
+import { ErrorStateWidget } from '../../core/error/error_widget';
+import type { Failure } from '../../core/error/failures';
+import type { Word } from '../../domain/models/word';
+import { useReadWordProvider, useSettingsProvider, useWordProvider } from '../shell/app_context';
+import { CloseIcon } from '../shell/icons';
+import { useNavigator } from '../shell/navigator';
+import { WordCard } from '../widgets/word_card';
+import {
+  ClearAllIcon,
+  ListIcon,
+  PrecisionIcon,
+  SearchIcon,
+  SearchOffIcon,
+  SpeedIcon,
+  TranslateIcon,
+} from './page_icons';
+import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
+import {
+  noResultsText,
+  resultEntryDurationMs,
+  resultsCountText,
+  SearchDebouncer,
+  searchViewState,
+} from './search_logic';
+import { WordDetailPage } from './word_detail_page';
+import './search_page.css';
+
 export function SearchPage() {
-  return <div className="search-page">搜索</div>;
+  const settings = useSettingsProvider();
+  const readWordProvider = useReadWordProvider();
+  const navigator = useNavigator();
+  const metrics = usePageMetrics();
+
+  const [fieldText, setFieldText] = useState('');
+  // The debouncer's waits compare against the field as it is when they end, not as it was drawn.
+  const fieldRef = useRef('');
+  const debouncerRef = useRef<SearchDebouncer | null>(null);
+
+  useEffect(() => {
+    const debouncer = new SearchDebouncer(
+      () => readWordProvider,
+      () => fieldRef.current,
+    );
+    debouncerRef.current = debouncer;
+    return () => {
+      debouncer.dispose();
+      if (debouncerRef.current === debouncer) debouncerRef.current = null;
+    };
+  }, [readWordProvider]);
+
+  const changeField = (text: string) => {
+    if (text === fieldRef.current) return;
+    fieldRef.current = text;
+    setFieldText(text);
+    debouncerRef.current?.onSearchChanged(text);
+  };
+
+  const clearSearch = () => {
+    changeField('');
+    readWordProvider.clearSearchResults();
+  };
+
+  const openWord = (word: Word) => {
+    navigator.push(<WordDetailPage word={word} />, { transition: 'slide' });
+  };
+
+  return (
+    <div
+      className={`search-page app-background${settings.isDarkMode ? ' search-page--dark' : ''}`}
+      style={{ ['--search-gap' as string]: `${metrics.spacing}px` }}
+    >
+      <div className="search-top">
+        <SearchHeader metrics={metrics} onClearAll={clearSearch} />
+        <SearchBox text={fieldText} onChange={changeField} onClear={clearSearch} />
+      </div>
+      <SearchResults
+        metrics={metrics}
+        fieldText={fieldText}
+        onClear={clearSearch}
+        onOpen={openWord}
+      />
+    </div>
+  );
+}
+
+function SearchHeader({ metrics, onClearAll }: { metrics: PageMetrics; onClearAll: () => void }) {
+  // Listens on its own so the button follows the results without the field redrawing.
+  const wordProvider = useWordProvider();
+  const enabled = wordProvider.searchResults.length > 0;
+  const ref = useEntrance<HTMLDivElement>('fadeUp20', 800);
+  return (
+    <div className="search-header" ref={ref}>
+      <div className="search-header-text">
+        <h1 className="search-title" style={{ fontSize: metrics.font(32) }}>
+          智能搜索
+        </h1>
+        <p className="search-subtitle" style={{ fontSize: metrics.font(14) }}>
+          精确匹配英文单词和中文释义
+        </p>
+      </div>
+      <button
+        type="button"
+        className={`search-glass-button${enabled ? '' : ' search-glass-button--dim'}`}
+        title="清除所有搜索结果"
+        aria-label="清除所有搜索结果"
+        aria-disabled={!enabled}
+        onClick={enabled ? onClearAll : undefined}
+      >
+        <ClearAllIcon />
+      </button>
+    </div>
+  );
+}
+
+function SearchBox({
+  text,
+  onChange,
+  onClear,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}) {
+  const hasText = text !== '';
+  return (
+    <div className="search-box">
+      <SearchIcon className="search-box-icon" />
+      <input
+        className="search-input"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder="搜索英文单词或中文释义..."
+        aria-label="搜索英文单词或中文释义"
+        value={text}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      />
+      <button
+        type="button"
+        className={`search-box-clear${hasText ? ' search-box-clear--shown' : ''}`}
+        aria-label="清除"
+        aria-hidden={!hasText}
+        tabIndex={hasText ? 0 : -1}
+        onClick={hasText ? onClear : undefined}
+      >
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
+
+function SearchResults({
+  metrics,
+  fieldText,
+  onClear,
+  onOpen,
+}: {
+  metrics: PageMetrics;
+  fieldText: string;
+  onClear: () => void;
+  onOpen: (word: Word) => void;
+}) {
+  const wordProvider = useWordProvider();
+  const { error, isSearching, searchResults } = wordProvider;
+  const state = searchViewState({
+    error,
+    isSearching,
+    resultCount: searchResults.length,
+    fieldText,
+  });
+
+  return (
+    <div className="search-results-area" data-state={state}>
+      {state === 'error' && (
+        <GlassState>
+          <ErrorStateWidget
+            failure={error as Failure}
+            customMessage="搜索时出现问题，请重试"
+            onRetry={() => {
+              wordProvider.clearError();
+              void wordProvider.searchWords(fieldText);
+            }}
+          />
+        </GlassState>
+      )}
+      {state === 'loading' && (
+        <GlassState>
+          <div className="search-spinner" role="progressbar" aria-label="正在搜索" />
+          <p className="search-state-title" style={{ fontSize: metrics.font(18) }}>
+            正在搜索单词...
+          </p>
+          <p className="search-state-text" style={{ fontSize: metrics.font(14) }}>
+            使用智能算法匹配最相关的结果
+          </p>
+        </GlassState>
+      )}
+      {state === 'results' && (
+        <ResultsView metrics={metrics} results={searchResults} onOpen={onOpen} />
+      )}
+      {state === 'noResults' && (
+        <GlassState>
+          <SearchOffIcon className="search-state-icon" />
+          <p className="search-state-title search-bold" style={{ fontSize: metrics.font(20) }}>
+            未找到匹配结果
+          </p>
+          <p className="search-state-text" style={{ fontSize: metrics.font(14) }}>
+            {noResultsText(fieldText)}
+          </p>
+          <button type="button" className="search-clear-button" onClick={onClear}>
+            <ClearAllIcon />
+            清除搜索
+          </button>
+        </GlassState>
+      )}
+      {state === 'welcome' && (
+        <GlassState>
+          <SearchIcon className="search-state-icon" />
+          <p
+            className="search-state-title search-extra-bold"
+            style={{ fontSize: metrics.font(24) }}
+          >
+            开始智能搜索
+          </p>
+          <p className="search-state-text" style={{ fontSize: metrics.font(16) }}>
+            输入英文单词或中文释义开始搜索
+          </p>
+          <div className="search-tips">
+            <p className="search-tip">
+              <TranslateIcon />
+              支持中英文搜索
+            </p>
+            <p className="search-tip">
+              <SpeedIcon />
+              1秒防抖优化
+            </p>
+            <p className="search-tip">
+              <PrecisionIcon />
+              精确匹配算法
+            </p>
+          </div>
+        </GlassState>
+      )}
+    </div>
+  );
+}
+
+function GlassState({ children }: { children: React.ReactNode }) {
+  return (
+    <div className="search-state">
+      <div className="search-glass search-state-panel">{children}</div>
+    </div>
+  );
+}
+
+function ResultsView({
+  metrics,
+  results,
+  onOpen,
+}: {
+  metrics: PageMetrics;
+  results: readonly Word[];
+  onOpen: (word: Word) => void;
+}) {
+  const ref = useEntrance<HTMLDivElement>('fadeUp20', 500);
+  return (
+    <div className="search-results" ref={ref}>
+      <div className="search-glass search-results-header">
+        <ListIcon className="search-results-header-icon" />
+        <div className="search-results-header-text">
+          <p className="search-results-title" style={{ fontSize: metrics.font(18) }}>
+            搜索结果
+          </p>
+          <p className="search-results-count" style={{ fontSize: metrics.font(14) }}>
+            {resultsCountText(results.length)}
+          </p>
+        </div>
+        <span className="search-results-number" style={{ fontSize: metrics.font(28) }}>
+          {results.length}
+        </span>
+      </div>
+      <ul className="search-results-list">
+        {results.map((word, index) => (
+          <ResultEntry
+            key={word.id ?? `${word.word}-${index}`}
+            word={word}
+            index={index}
+            onOpen={onOpen}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function ResultEntry({
+  word,
+  index,
+  onOpen,
+}: {
+  word: Word;
+  index: number;
+  onOpen: (word: Word) => void;
+}) {
+  const ref = useEntrance<HTMLLIElement>('slideFromRight30', resultEntryDurationMs(index));
+  return (
+    <li className="search-result" ref={ref}>
+      <button
+        type="button"
+        className="search-glass search-result-button"
+        onClick={() => onOpen(word)}
+      >
+        <WordCard word={word} isCompact />
+      </button>
+    </li>
+  );
 }

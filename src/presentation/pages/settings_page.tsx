@@ -1,3 +1,415 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { platform } from '../../platform/platform';
+import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
+import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
+import { showDialog, showSnackBar } from '../shell/dialogs';
+import { GlassPanel } from '../shell/glass_panel';
+import {
+  CheckCircleIcon,
+  DescriptionIcon,
+  InfoOutlineIcon,
+  OpenInNewIcon,
+  RefreshIcon,
+  SchoolIcon,
+  SecurityIcon,
+  SettingsFilledIcon,
+  StorageIcon,
+  WarningIcon,
+} from '../shell/icons';
+import {
+  AppsIcon,
+  CloudOffIcon,
+  DarkModeIcon,
+  DataUsageIcon,
+  ErrorIcon,
+  PersonIcon,
+  PrivacyTipIcon,
+  VerifiedUserIcon,
+  ViewListIcon,
+} from './page_icons';
+import { SectionTile } from './page_parts';
+import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
+import {
+  GROUP_SIZE_OPTIONS,
+  launchUrl,
+  parseGroupSizeChoice,
+  runReset,
+  unlistedGroupSize,
+  withoutScheme,
+} from './settings_logic';
+import './settings_page.css';
+
+export const APP_VERSION = '1.0.0';
+
+const SNACK_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
+const SNACK_MS = 3000;
+
 export function SettingsPage() {
-  return <div className="settings-page">设置</div>;
+  const settings = useSettingsProvider();
+  const metrics = usePageMetrics();
+  const wordProvider = useReadWordProvider();
+  const [isResetting, setIsResetting] = useState(false);
+
+  // Messages of work that finishes after the page has gone are dropped.
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const showSnack = (text: string, success: boolean) => {
+    if (!onScreen.current) return;
+    showSnackBar({
+      content: (
+        <span className="settings-snack">
+          {success ? (
+            <CheckCircleIcon className="settings-snack-ok" />
+          ) : (
+            <ErrorIcon className="settings-snack-fail" />
+          )}
+          <span>{text}</span>
+        </span>
+      ),
+      backgroundColor: SNACK_BACKGROUND,
+      duration: SNACK_MS,
+    });
+  };
+
+  const resetStats = () => {
+    if (isResetting) return;
+    void runReset({
+      confirm: showConfirmDialog,
+      setResetting: (value) => {
+        if (onScreen.current) setIsResetting(value);
+      },
+      resetLearningStats: () => DatabaseHelper._instance.resetLearningStats(),
+      resetCounters: () => wordProvider.resetStats(),
+      showSnack,
+    });
+  };
+
+  const openUrl = (address: string) => {
+    void launchUrl(address, platform().urlOpener, showSnack);
+  };
+
+  const unlisted = unlistedGroupSize(settings.groupSize);
+
+  return (
+    <div
+      className={`settings-page app-background${settings.isDarkMode ? ' settings-page--dark' : ''}`}
+      style={{ ['--settings-gap' as string]: `${metrics.spacing}px` }}
+    >
+      <div className="settings-scroll">
+        <SettingsHeader metrics={metrics} />
+
+        <Section durationMs={600} color="#4FC3F7" icon={<SchoolIcon />} title="学习参数">
+          <SettingItem
+            icon={<ViewListIcon />}
+            title="每组单词数"
+            subtitle="控制每次学习的单词数量（3-25个）"
+            control={
+              <select
+                className="settings-select"
+                aria-label="每组单词数"
+                value={String(settings.groupSize)}
+                onChange={(event) => {
+                  const size = parseGroupSizeChoice(event.currentTarget.value);
+                  if (size !== undefined) void settings.setGroupSize(size);
+                }}
+              >
+                {unlisted && (
+                  <option value={String(unlisted.value)} disabled hidden>
+                    {unlisted.label}
+                  </option>
+                )}
+                {GROUP_SIZE_OPTIONS.map((option) => (
+                  <option key={option.value} value={String(option.value)}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            }
+          />
+          <SettingItem
+            icon={<DarkModeIcon />}
+            title="暗黑模式"
+            subtitle="切换应用主题外观"
+            control={
+              <label className="settings-switch">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={settings.isDarkMode}
+                  aria-label="暗黑模式"
+                  checked={settings.isDarkMode}
+                  onChange={(event) => void settings.toggleDarkMode(event.currentTarget.checked)}
+                />
+                <span className="settings-switch-track" aria-hidden="true">
+                  <span className="settings-switch-thumb" />
+                </span>
+              </label>
+            }
+          />
+        </Section>
+
+        <Section durationMs={700} color="#FFB74D" icon={<StorageIcon />} title="数据管理">
+          <button
+            type="button"
+            className={`settings-action${isResetting ? ' settings-action--busy' : ''}`}
+            disabled={isResetting}
+            onClick={resetStats}
+          >
+            {isResetting ? (
+              <span className="settings-action-spinner" role="progressbar" aria-label="正在重置" />
+            ) : (
+              <RefreshIcon />
+            )}
+            重置学习数据
+          </button>
+          <p className="settings-note settings-warning">
+            <WarningIcon />
+            <span>重置操作将清除所有学习进度和统计数据，此操作不可恢复</span>
+          </p>
+        </Section>
+
+        <Section durationMs={800} color="#66BB6A" icon={<InfoOutlineIcon />} title="应用信息">
+          <InfoItem
+            icon={<InfoOutlineIcon />}
+            color="#4FC3F7"
+            label="应用版本"
+            value={APP_VERSION}
+          />
+          <InfoItem
+            icon={<CloudOffIcon />}
+            color="#66BB6A"
+            label="运行模式"
+            value="完全离线，无需网络连接"
+          />
+        </Section>
+
+        <Section durationMs={850} color="#BA68C8" icon={<PrivacyTipIcon />} title="隐私与协议">
+          <ClickableInfoItem
+            icon={<SecurityIcon />}
+            color="#66BB6A"
+            label="隐私政策"
+            value="查看我们如何保护您的隐私"
+            onTap={() => showDocument('privacy')}
+          />
+          <ClickableInfoItem
+            icon={<DescriptionIcon />}
+            color="#42A5F5"
+            label="用户协议"
+            value="查看使用条款和服务协议"
+            onTap={() => showDocument('agreement')}
+          />
+          <p className="settings-note">
+            <VerifiedUserIcon />
+            <span>本应用为纯单机应用，不收集任何个人信息，所有数据仅存储在本地设备</span>
+          </p>
+        </Section>
+
+        <Section durationMs={900} color="#FF8A65" icon={<PersonIcon />} title="关于开发者">
+          <ClickableInfoItem
+            icon={<AppsIcon />}
+            color="#4FC3F7"
+            label="作者其他APP"
+            value={withoutScheme(APP_CONTACT.otherAppsUrl)}
+            onTap={() => openUrl(APP_CONTACT.otherAppsUrl)}
+          />
+          <ClickableInfoItem
+            icon={<DataUsageIcon />}
+            color="#FFB74D"
+            label="数据来源"
+            value={APP_CONTACT.dataSourceName}
+            onTap={() => openUrl(APP_CONTACT.dataSourceUrl)}
+          />
+          <div className="settings-statement">
+            <p className="settings-statement-title">
+              <InfoOutlineIcon />
+              数据声明
+            </p>
+            <p className="settings-statement-text">
+              本应用使用的英语单词数据来源于开源社区项目，由其他开发者贡献并维护。应用作者仅负责应用开发，不对数据内容的准确性承担责任。数据版权归原作者所有。
+            </p>
+          </div>
+        </Section>
+      </div>
+    </div>
+  );
+}
+
+function SettingsHeader({ metrics }: { metrics: PageMetrics }) {
+  const ref = useEntrance<HTMLDivElement>('fadeUp20', 800);
+  return (
+    <div className="settings-header" ref={ref}>
+      <div className="settings-header-tile">
+        <SettingsFilledIcon />
+      </div>
+      <div className="settings-header-text">
+        <h1 className="settings-title" style={{ fontSize: metrics.font(28) }}>
+          应用设置
+        </h1>
+        <p className="settings-subtitle" style={{ fontSize: metrics.font(14) }}>
+          个性化配置和数据管理
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function Section({
+  durationMs,
+  color,
+  icon,
+  title,
+  children,
+}: {
+  durationMs: number;
+  color: string;
+  icon: ReactNode;
+  title: string;
+  children: ReactNode;
+}) {
+  const ref = useEntrance<HTMLDivElement>('fadeUp30', durationMs);
+  return (
+    <div className="settings-section" ref={ref}>
+      <GlassPanel title={title} icon={<SectionTile color={color} icon={icon} />}>
+        <div className="settings-section-body">{children}</div>
+      </GlassPanel>
+    </div>
+  );
+}
+
+function SettingItem({
+  icon,
+  title,
+  subtitle,
+  control,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  control: ReactNode;
+}) {
+  return (
+    <div className="settings-item">
+      <span className="settings-item-icon">{icon}</span>
+      <div className="settings-item-text">
+        <p className="settings-item-title">{title}</p>
+        <p className="settings-item-subtitle">{subtitle}</p>
+      </div>
+      <div className="settings-item-control">{control}</div>
+    </div>
+  );
+}
+
+function InfoItem({
+  icon,
+  color,
+  label,
+  value,
+}: {
+  icon: ReactNode;
+  color: string;
+  label: string;
+  value: string;
+}) {
+  return (
+    <div className="settings-info">
+      <span className="settings-info-icon" style={{ color }}>
+        {icon}
+      </span>
+      <div className="settings-info-text">
+        <p className="settings-info-label">{label}</p>
+        <p className="settings-info-value">{value}</p>
+      </div>
+    </div>
+  );
+}
+
+function ClickableInfoItem({
+  icon,
+  color,
+  label,
+  value,
+  onTap,
+}: {
+  icon: ReactNode;
+  color: string;
+  label: string;
+  value: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="settings-info settings-info--link" onClick={onTap}>
+      <span className="settings-info-icon" style={{ color }}>
+        {icon}
+      </span>
+      <span className="settings-info-text">
+        <span className="settings-info-label">{label}</span>
+        <span className="settings-info-value settings-info-value--link" style={{ color }}>
+          {value}
+        </span>
+      </span>
+      <OpenInNewIcon className="settings-info-open" />
+    </button>
+  );
+}
+
+async function showConfirmDialog(): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="settings-dialog" role="alertdialog" aria-label="重置学习统计">
+        <h2 className="settings-dialog-title">重置学习统计</h2>
+        <p className="settings-dialog-text">
+          此操作将清除所有学习进度和统计数据，且无法恢复。确定要继续吗？
+        </p>
+        <div className="settings-dialog-actions">
+          <button type="button" className="settings-dialog-button" onClick={() => close(false)}>
+            取消
+          </button>
+          <button
+            type="button"
+            className="settings-dialog-button settings-dialog-button--danger"
+            onClick={() => close(true)}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+  // An outside tap or the back action answers nothing, which is a no.
+  return answer === true;
+}
+
+function showDocument(kind: DocumentKind): void {
+  const { title, text } = documentOf(kind);
+  void showDialog<void>(
+    (close) => (
+      <div className="settings-dialog settings-document" role="dialog" aria-label={title}>
+        <h2 className="settings-dialog-title settings-document-title">
+          {kind === 'privacy' ? (
+            <SecurityIcon color="#66BB6A" />
+          ) : (
+            <DescriptionIcon color="#42A5F5" />
+          )}
+          {title}
+        </h2>
+        <div className="settings-document-text" data-document={kind}>
+          {text}
+        </div>
+        <div className="settings-dialog-actions">
+          <button type="button" className="settings-dialog-button" onClick={() => close()}>
+            关闭
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
 }
