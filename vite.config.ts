@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { configDefaults } from 'vitest/config';
+import { pwaPlugin } from './tools/pwa/vite_plugin';
 
 // The browser suite builds the app together with its test-only probe pages into a separate
 // folder, so the production build never contains them.
@@ -17,7 +18,7 @@ function e2eInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwaPlugin()],
   worker: { format: 'es' },
   // The SQLite WebAssembly package locates its .wasm file relative to its own module.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },

@@ -1,0 +1,119 @@
+/// <reference lib="webworker" />
+// The app's service worker. The build prepends the precache list and the cache version; every
+// file of one build sits in one cache named after that version, so an update installs beside
+// the running version and only replaces it once the learner accepts the reload. The learner's
+// database lives in the origin-private file system and the settings in localStorage: this
+// worker never touches either, and it deletes no cache but its own older versions.
+import type { PrecacheEntry } from './precache';
+
+declare const self: ServiceWorkerGlobalScope;
+declare const __QUORVEL_PRECACHE__: PrecacheEntry[];
+declare const __QUORVEL_CACHE_VERSION__: string;
+
+const CACHE_PREFIX = 'quorvel-precache-';
+const CACHE_NAME = CACHE_PREFIX + __QUORVEL_CACHE_VERSION__;
+const REVISION_PARAM = '__quorvel_rev';
+
+const byUrl = new Map<string, PrecacheEntry>();
+for (const entry of __QUORVEL_PRECACHE__) {
+  byUrl.set(new URL(entry.url, self.location.href).href, entry);
+}
+const shellUrl = new URL('index.html', self.registration.scope).href;
+
+/** The key a file is stored under: its URL plus its revision, so versions can share files. */
+function cacheKey(entry: PrecacheEntry): string {
+  const url = new URL(entry.url, self.location.href);
+  url.searchParams.set(REVISION_PARAM, entry.revision);
+  return url.href;
+}
+
+function withoutSearch(href: string): string {
+  const url = new URL(href);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
+async function olderCopy(key: string): Promise<Response | undefined> {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(CACHE_PREFIX) || name === CACHE_NAME) continue;
+    const found = await (await caches.open(name)).match(key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+async function download(url: string): Promise<Response> {
+  // Revalidate with the server: an HTTP-cached copy could belong to another build.
+  const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`Precaching ${url} failed: HTTP ${response.status}`);
+  // A redirected response cannot answer a navigation; store the body under a plain response.
+  if (!response.redirected) return response;
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+async function precacheAll(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  const present = new Set((await cache.keys()).map((request) => request.url));
+  await Promise.all(
+    __QUORVEL_PRECACHE__.map(async (entry) => {
+      const key = cacheKey(entry);
+      if (present.has(key)) return;
+      // Unchanged files (the word database, the SQLite engine) are copied from the previous
+      // version instead of being downloaded again.
+      const response = (await olderCopy(key)) ?? (await download(entry.url));
+      await cache.put(key, response);
+    }),
+  );
+}
+
+async function removeOlderVersions(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+function entryFor(request: Request): PrecacheEntry | undefined {
+  const direct = byUrl.get(withoutSearch(request.url));
+  if (direct) return direct;
+  if (request.mode === 'navigate' && request.url.startsWith(self.registration.scope)) {
+    return byUrl.get(shellUrl);
+  }
+  return undefined;
+}
+
+async function respond(request: Request, entry: PrecacheEntry): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(cacheKey(entry));
+  if (cached) return cached;
+  // Evicted or not yet stored: the network still answers while it is there.
+  return fetch(request);
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precacheAll());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(removeOlderVersions().then(() => self.clients.claim()));
+});
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') {
+    void self.skipWaiting();
+  }
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || request.headers.has('range')) return;
+  const entry = entryFor(request);
+  if (entry) event.respondWith(respond(request, entry));
+});
