@@ -1,16 +1,88 @@
-import type { Failure } from './failures';
+import type { ComponentType } from 'react';
+import {
+  DownloadIcon,
+  ErrorOutlineIcon,
+  HelpOutlineIcon,
+  type IconProps,
+  RefreshIcon,
+  StorageIcon,
+} from '../../presentation/shell/icons';
+import './error_widget.css';
+import { DatabaseFailure, type Failure, SystemFailure, VocabularyImportFailure } from './failures';
+
+/** How a failure of each kind looks wherever it is shown. */
+export interface FailureAppearance {
+  Icon: ComponentType<IconProps>;
+  /** Background of the snack bar, colour of the dialog's icon. */
+  messageColor: string;
+  /** Colour of the in-place error view. */
+  viewColor: string;
+  /** Title of the in-place error view. */
+  title: string;
+}
+
+export function failureAppearance(failure: Failure): FailureAppearance {
+  if (failure instanceof DatabaseFailure) {
+    return {
+      Icon: StorageIcon,
+      messageColor: '#D32F2F',
+      viewColor: '#E53935',
+      title: '数据库问题',
+    };
+  }
+  if (failure instanceof VocabularyImportFailure) {
+    return {
+      Icon: DownloadIcon,
+      messageColor: '#F57C00',
+      viewColor: '#FB8C00',
+      title: '词汇加载问题',
+    };
+  }
+  if (failure instanceof SystemFailure) {
+    return {
+      Icon: ErrorOutlineIcon,
+      messageColor: '#C62828',
+      viewColor: '#D32F2F',
+      title: '系统问题',
+    };
+  }
+  return {
+    Icon: HelpOutlineIcon,
+    messageColor: '#616161',
+    viewColor: '#757575',
+    title: '出现问题',
+  };
+}
 
 export interface ErrorStateWidgetProps {
   failure: Failure;
   onRetry?: () => void;
+  /** Shown instead of the failure's own message. */
   customMessage?: string;
 }
 
+/** A whole area that could not load its content, with a way to try again. */
 export function ErrorStateWidget({ failure, onRetry, customMessage }: ErrorStateWidgetProps) {
+  const { Icon, viewColor, title } = failureAppearance(failure);
   return (
-    <div className="error-state">
-      <p>{customMessage ?? failure.message}</p>
-      <button type="button" onClick={onRetry}>
+    <div className="error-state" role="alert">
+      <div
+        className="error-state-icon"
+        style={{ background: `color-mix(in srgb, ${viewColor} 10%, transparent)` }}
+      >
+        <Icon size={64} color={viewColor} />
+      </div>
+      <h2 className="error-state-title" style={{ color: viewColor }}>
+        {title}
+      </h2>
+      <p className="error-state-message">{customMessage ?? failure.message}</p>
+      <button
+        type="button"
+        className="error-state-retry"
+        style={{ background: viewColor }}
+        onClick={() => onRetry?.()}
+      >
+        <RefreshIcon size={20} />
         重试
       </button>
     </div>

@@ -1,9 +1,86 @@
+import { type ComponentType, type ReactNode, useState } from 'react';
+import {
+  BarChartFilledIcon,
+  BarChartOutlinedIcon,
+  HomeFilledIcon,
+  HomeOutlinedIcon,
+  type IconProps,
+  SearchFilledIcon,
+  SearchOutlinedIcon,
+  SettingsFilledIcon,
+  SettingsOutlinedIcon,
+} from '../shell/icons';
 import { HomePage } from './home_page';
+import './main_page.css';
+import { SearchPage } from './search_page';
+import { SettingsPage } from './settings_page';
+import { StatisticsPage } from './statistics_page';
+
+interface TabItem {
+  label: string;
+  Icon: ComponentType<IconProps>;
+  SelectedIcon: ComponentType<IconProps>;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: '学习', Icon: HomeOutlinedIcon, SelectedIcon: HomeFilledIcon },
+  { label: '搜索', Icon: SearchOutlinedIcon, SelectedIcon: SearchFilledIcon },
+  { label: '统计', Icon: BarChartOutlinedIcon, SelectedIcon: BarChartFilledIcon },
+  { label: '设置', Icon: SettingsOutlinedIcon, SelectedIcon: SettingsFilledIcon },
+];
+
+/** The four pages, created once with the main page and kept alive while other tabs show. */
+function buildPages(): readonly ReactNode[] {
+  return [
+    <HomePage key="home" />,
+    <SearchPage key="search" />,
+    <StatisticsPage key="statistics" />,
+    <SettingsPage key="settings" />,
+  ];
+}
 
 export function MainPage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [pages] = useState(buildPages);
+
+  const _onTabTapped = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
+
   return (
-    <div className="main-page">
-      <HomePage />
+    <div className="main-page app-background">
+      <div className="main-page-body">
+        {pages.map((page, index) => (
+          <div
+            key={TAB_ITEMS[index].label}
+            className="main-page-tab"
+            hidden={index !== selectedIndex}
+            data-tab={index}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="main-page-bar" aria-label="主导航">
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === selectedIndex;
+          const Icon = selected ? item.SelectedIcon : item.Icon;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              className={selected ? 'main-page-tab-item selected' : 'main-page-tab-item'}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => _onTabTapped(index)}
+            >
+              <span className="main-page-tab-icon">
+                <Icon size={24} />
+              </span>
+              <span className="main-page-tab-label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
     </div>
   );
 }

@@ -1,5 +1,187 @@
-import type { Failure } from '../../core/error/failures';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
+import { ErrorHandler } from '../../core/error/error_handler';
+import { ErrorStateWidget, failureAppearance } from '../../core/error/error_widget';
+import {
+  DatabaseFailure,
+  type Failure,
+  SystemFailure,
+  UnknownFailure,
+} from '../../core/error/failures';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { debugLog } from '../../platform/platform';
+import { openDialog, showDialog, showSnackBar } from './dialogs';
+import './error_display.css';
 
-export function showErrorSnackBar(_failure: Failure): void {}
+export const REPAIR_SUCCEEDED = '数据库修复完成';
+export const REPAIR_FAILED = '数据库修复失败，请重启应用';
 
-export function showErrorDialog(_failure: Failure, _onRetry?: () => void): void {}
+/** Runs `step` once the current frame has been drawn. */
+export function afterFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(step, 0));
+  } else {
+    setTimeout(step, 0);
+  }
+}
+
+/** The failure as a transient message in its kind's colour; replaces the one shown now. */
+export function showErrorSnackBar(failure: Failure): void {
+  const { Icon, messageColor } = failureAppearance(failure);
+  showSnackBar({
+    backgroundColor: messageColor,
+    content: (
+      <span className="error-snack">
+        <Icon color="#fff" size={22} />
+        <span className="error-snack-text">{failure.message}</span>
+      </span>
+    ),
+  });
+}
+
+/** The failure as a modal dialog that only its one button closes. */
+export function showErrorDialog(failure: Failure, onRetry?: () => void): Promise<void> {
+  const { Icon, messageColor } = failureAppearance(failure);
+  return showDialog<void>(
+    (close) => (
+      <div className="error-dialog">
+        <h2 className="app-dialog-title">
+          <Icon color={messageColor} />
+          出现问题
+        </h2>
+        <div className="app-dialog-content">{failure.message}</div>
+        <div className="app-dialog-actions">
+          <button
+            type="button"
+            className="app-text-button"
+            onClick={() => {
+              close();
+              onRetry?.();
+            }}
+          >
+            {onRetry ? '重试' : '确定'}
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  ).then(() => undefined);
+}
+
+/**
+ * Replaces the damaged store with the packaged database while a progress dialog is shown; the
+ * dialog always closes when the attempt ends, and a message says how it went.
+ */
+export async function _handleDatabaseRepair(
+  repair: () => Promise<boolean> = () => DatabaseHelper._instance.repairDatabase(),
+): Promise<boolean> {
+  const progress = openDialog<void>(
+    () => (
+      <div className="repair-dialog">
+        <h2 className="app-dialog-title">正在修复数据库</h2>
+        <div className="repair-dialog-body">
+          <span className="app-spinner" aria-hidden="true" />
+          <p>请稍候，正在修复数据库...</p>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+  let repaired = false;
+  try {
+    repaired = await repair();
+  } catch (error) {
+    debugLog(`修复数据库失败: ${String(error)}`);
+  } finally {
+    progress.close();
+  }
+  showSnackBar({
+    backgroundColor: repaired ? '#2E7D32' : '#D32F2F',
+    content: repaired ? REPAIR_SUCCEEDED : REPAIR_FAILED,
+  });
+  return repaired;
+}
+
+export function _showGlobalError(failure: Failure): void {
+  if (failure instanceof DatabaseFailure && failure.code === 'DB_CORRUPTED') {
+    void showErrorDialog(failure, () => void _handleDatabaseRepair());
+  } else if (failure instanceof SystemFailure) {
+    void showErrorDialog(failure);
+  } else {
+    showErrorSnackBar(failure);
+  }
+}
+
+export interface GlobalErrorHandlerProps {
+  onError: (failure: Failure) => void;
+  children?: ReactNode;
+}
+
+/**
+ * Shows every failure the error handler reports, after the frame in which it was reported. It
+ * registers itself while being created, so failures met by the first screens' start-up work
+ * are shown too; once it has left the screen its listener only runs `onError`.
+ */
+export function GlobalErrorHandler({ onError, children }: GlobalErrorHandlerProps) {
+  const onScreen = useRef(true);
+  const latestOnError = useRef(onError);
+  latestOnError.current = onError;
+  const registered = useRef(false);
+  if (!registered.current) {
+    registered.current = true;
+    ErrorHandler._instance.errorListener = (failure) => {
+      latestOnError.current(failure);
+      if (!onScreen.current) return;
+      afterFrame(() => {
+        if (onScreen.current) _showGlobalError(failure);
+      });
+    };
+  }
+
+  useEffect(() => {
+    onScreen.current = true;
+    // Errors nobody caught are written to the log only: the learner is told of failures
+    // through the error handler, not of every stray rejection.
+    const onWindowError = (event: ErrorEvent) =>
+      debugLog(`全局错误: ${String(event.error ?? event.message)}`);
+    const onRejection = (event: PromiseRejectionEvent) =>
+      debugLog(`全局错误: ${String(event.reason)}`);
+    window.addEventListener('error', onWindowError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      onScreen.current = false;
+      window.removeEventListener('error', onWindowError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    };
+  }, []);
+
+  return <ViewErrorBoundary>{children}</ViewErrorBoundary>;
+}
+
+interface BoundaryState {
+  failure: Failure | undefined;
+}
+
+/** A view that throws while drawing is replaced by the error view instead of a blank screen. */
+class ViewErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failure: undefined };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failure: UnknownFailure.fromException(error) };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(`全局错误: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failure) return this.props.children;
+    return (
+      <div className="app-background error-boundary">
+        <ErrorStateWidget
+          failure={this.state.failure}
+          onRetry={() => this.setState({ failure: undefined })}
+        />
+      </div>
+    );
+  }
+}
