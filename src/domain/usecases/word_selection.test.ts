@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Learning } from '../../data/models/learning_model';
+import type { FixtureWord } from '../../test_support/fixture_database';
+import {
+  DAY,
+  type EngineWorld,
+  engineRecord,
+  openEngineWorld,
+} from '../../test_support/learning_engine_world';
+import type { Word } from '../models/word';
+import type { LearningRepository } from '../repositories/learning_repository';
+import { GetNewWords } from './get_new_words';
+import { GetNextWord } from './get_next_word';
+import { GetReviewWords } from './get_review_words';
+import { PredictRecall } from './predict_recall';
+
+const NOW = Date.UTC(2026, 0, 10, 12);
+
+let env: EngineWorld | undefined;
+afterEach(() => {
+  env?.world.cleanup();
+  env = undefined;
+  vi.restoreAllMocks();
+});
+
+const word = (id: number, group: number | null = null, rank: number | null = id): FixtureWord => ({
+  id,
+  word: `w${id}`,
+  semantic_group: group,
+  frequency_rank: rank,
+});
+const due = (id: number, priority: number, nextReviewTs = NOW - DAY) =>
+  engineRecord(id, { priority, nextReviewTs });
+const ids = (words: readonly (Word | undefined)[]) => words.map((w) => w?.id);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+async function open(words: FixtureWord[], records: Learning[] = []) {
+  env = await openEngineWorld({ words }, records);
+  env.world.clock.set(NOW);
+  const review = new GetReviewWords(env.repository, new PredictRecall());
+  const fresh = new GetNewWords(env.repository);
+  return { review, fresh, next: new GetNextWord(fresh, review), repository: env.repository };
+}
+
+describe('GetReviewWords', () => {
+  it('takes due records by priority, including one due this millisecond, and skips gone words silently', async () => {
+    const { review } = await open(
+      range(1, 4).map((id) => word(id)),
+      [
+        due(1, 0.1, NOW),
+        due(2, 0.9),
+        due(3, 0.95, NOW + 1),
+        engineRecord(4, { priority: 1 }),
+        due(99, 0.8),
+      ],
+    );
+    expect(ids(await review.call())).toEqual([2, 1]);
+    expect(env!.world.failures).toEqual([]);
+  });
+
+  it.each([7, null])('gives only the 5 most urgent of 20 due words in group %s', async (group) => {
+    const { review } = await open(
+      range(1, 20).map((id) => word(id, group)),
+      range(1, 20).map((id) => due(id, id / 100)),
+    );
+    expect(ids(await review.call())).toEqual([20, 19, 18, 17, 16]);
+  });
+
+  // Sorted by priority: five each of groups 1, 2, 3, then 1, 4, 1, 1.
+  const groups = [...Array(5).fill(1), ...Array(5).fill(2), ...Array(5).fill(3), 1, 4, 1, 1];
+  it.each([
+    [50, [...range(1, 15), 17, 18, 19]],
+    [16, [...range(1, 15), 17]],
+    [3, [1, 2, 3]],
+  ])('relaxes the group cap from the 16th word on (maxWords %i)', async (maxWords, expected) => {
+    const { review } = await open(
+      groups.map((group, i) => word(i + 1, group)),
+      groups.map((_, i) => due(i + 1, 1 - i / 100)),
+    );
+    expect(ids(await review.call({ maxWords }))).toEqual(expected);
+  });
+
+  it('selects exactly what a per-word read would, with one batch read', async () => {
+    // Deterministic pseudo-random data: ties in priority, missing words, many groups, no group.
+    let seed = 42;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const words = range(1, 400).map((id) => word(id, id % 11 === 0 ? null : id % 7));
+    const records = range(1, 450).map((id) => {
+      const r = next();
+      const nextReviewTs =
+        r < 0.1 ? undefined : r < 0.2 ? NOW + DAY : r < 0.3 ? NOW : NOW - Math.floor(r * 10 * DAY);
+      return engineRecord(id, { priority: Math.round(next() * 10) / 10, nextReviewTs });
+    });
+    const { review, repository } = await open(words, records);
+
+    for (const maxWords of [10, 50, 1000]) {
+      const expected = ids(await perWordReference(repository, NOW, maxWords));
+      const single = vi.spyOn(repository, 'getWordById');
+      const batch = vi.spyOn(repository, 'getWordsByIds');
+      expect(ids(await review.call({ maxWords }))).toEqual(expected);
+      expect(single).not.toHaveBeenCalled();
+      expect(batch).toHaveBeenCalledTimes(1);
+      vi.restoreAllMocks();
+    }
+    expect(ids(await perWordReference(repository, NOW, 1000)).length).toBeGreaterThan(50);
+  });
+});
+
+/** The selection as first described: one word query per due record. */
+async function perWordReference(repository: LearningRepository, now: number, maxWords: number) {
+  const candidates: Array<{ word: Word; priority: number }> = [];
+  for (const learning of await repository.getAllLearnings()) {
+    if (learning.nextReviewTs === undefined || learning.nextReviewTs > now) continue;
+    const found = await repository.getWordById(learning.wordId);
+    if (found) candidates.push({ word: found, priority: learning.priority });
+  }
+  candidates.sort((a, b) => b.priority - a.priority);
+  const counts = new Map<number, number>();
+  const output: Word[] = [];
+  for (const { word: candidate } of candidates) {
+    if (output.length >= maxWords) break;
+    const group = candidate.semanticGroup ?? 0;
+    const taken = counts.get(group) ?? 0;
+    if (taken >= 5) continue;
+    output.push(candidate);
+    counts.set(group, taken + 1);
+    if (output.length > 15) for (const [g, c] of counts) if (c > 0) counts.set(g, c - 1);
+  }
+  return output;
+}
+
+describe('GetNewWords', () => {
+  it.each([0, -3])('asks the store nothing for count %i', async (count) => {
+    const { fresh, repository } = await open([word(1)]);
+    const query = vi.spyOn(repository, 'getNewWords');
+    expect(await fresh.call(count)).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('gives only the 5 most frequent when all 30 candidates share a group, without a second query', async () => {
+    const { fresh, repository } = await open(range(1, 40).map((id) => word(id, 3)));
+    const query = vi.spyOn(repository, 'getNewWords');
+    expect(ids(await fresh.call(10))).toEqual([1, 2, 3, 4, 5]);
+    expect(query.mock.calls).toEqual([[30]]);
+  });
+});
+
+describe('GetNextWord', () => {
+  it.each<[string, FixtureWord[], Learning[], number | undefined]>([
+    [
+      'a due word, however low its priority, before any new word',
+      [word(1), word(2)],
+      [due(2, 0)],
+      2,
+    ],
+    ['the most urgent due word', [word(1), word(2)], [due(1, 0.2), due(2, 0.7)], 2],
+    [
+      'the most frequent unseen word when nothing is due',
+      [word(1, null, 5), word(2, null, 1), word(3)],
+      [engineRecord(3, { nextReviewTs: NOW + DAY })],
+      2,
+    ],
+    [
+      'nothing when nothing is due or unseen',
+      [word(1)],
+      [engineRecord(1, { nextReviewTs: NOW + DAY })],
+      undefined,
+    ],
+  ])('picks %s', async (_, words, records, expected) => {
+    const { next } = await open(words, records);
+    expect((await next.call())?.id).toBe(expected);
+  });
+
+  it('logs an error from below and gives no word', async () => {
+    const { next, review } = await open([word(1)]);
+    vi.spyOn(review, 'call').mockRejectedValue(new Error('boom'));
+    expect(await next.call()).toBeUndefined();
+    expect(env!.world.log.lines).toEqual(['GetNextWord error: Error: boom']);
+  });
+});
