@@ -28,7 +28,6 @@ import {
   VerifiedUserIcon,
   ViewListIcon,
 } from './page_icons';
-import { SectionTile } from './page_parts';
 import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   GROUP_SIZE_OPTIONS,
@@ -273,13 +272,11 @@ function Section({
   title: string;
   children: ReactNode;
 }) {
-  const ref = useEntrance<HTMLDivElement>('fadeUp30', durationMs);
+  const ref = useEntrance<HTMLElement>('fadeUp30', durationMs);
   return (
-    <div className="settings-section" ref={ref}>
-      <GlassPanel title={title} icon={<SectionTile color={color} icon={icon} />}>
-        <div className="settings-section-body">{children}</div>
-      </GlassPanel>
-    </div>
+    <GlassPanel ref={ref} className="settings-section" title={title} icon={icon} color={color}>
+      <div className="settings-section-body">{children}</div>
+    </GlassPanel>
   );
 }
 
@@ -381,7 +378,7 @@ async function showConfirmDialog(): Promise<boolean> {
         </div>
       </div>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, className: 'settings-dialog-host' },
   );
   // An outside tap or the back action answers nothing, which is a no.
   return answer === true;
@@ -410,6 +407,6 @@ function showDocument(kind: DocumentKind): void {
         </div>
       </div>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, className: 'settings-dialog-host' },
   );
 }

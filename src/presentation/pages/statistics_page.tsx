@@ -21,7 +21,6 @@ import {
   TrophyIcon,
   TrophyOutlinedIcon,
 } from './page_icons';
-import { SectionTile } from './page_parts';
 import { type Entrance, type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   badgeDurationMs,
@@ -208,11 +207,11 @@ function Panel({
 }) {
   const ref = useEntrance<HTMLElement>(entrance, durationMs);
   return (
-    <div className="stats-panel" ref={ref} data-panel={name}>
-      <GlassPanel title={title} icon={<SectionTile color={color} icon={icon} />}>
+    <GlassPanel ref={ref} className="stats-panel" title={title} icon={icon} color={color}>
+      <div className="stats-panel-body" data-panel={name}>
         {children}
-      </GlassPanel>
-    </div>
+      </div>
+    </GlassPanel>
   );
 }
 
