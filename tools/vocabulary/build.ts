@@ -7,7 +7,15 @@ import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALG_PARAMS } from './alg_params';
-import { formatDefinition, GlossIndex, type PosMeanings, rankMeanings } from './cedict';
+import {
+  affinity,
+  contentWords,
+  formatDefinition,
+  GlossIndex,
+  MAX_MEANINGS_PER_POS,
+  type PosMeanings,
+  rankMeanings,
+} from './cedict';
 import { type WordRow, writeDatabase } from './database';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
@@ -25,7 +33,7 @@ import {
   loadProfanityList,
   wordNetDir,
 } from './sources';
-import { loadWordNet, type Pos, rankedPos, type Synset } from './wordnet';
+import { loadWordNet, type Pos, rankedPos, type Synset, type WordNet } from './wordnet';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
@@ -91,6 +99,8 @@ async function main(): Promise<void> {
   const entries: Entry[] = [];
   let fromOverride = 0;
   let fromSynonym = 0;
+  let fromDerivation = 0;
+  const undefinedWords: string[] = [];
   for (const c of candidates) {
     const senses = sensesOf(c.lemma).filter((s) => !filter.containsBlocked(s.definition));
     const posOrder = rankedPos(wn.index.get(c.lemma)).map((e) => e.pos);
@@ -100,14 +110,27 @@ async function main(): Promise<void> {
       definitionCn = override.definitionCn;
       fromOverride++;
     } else {
-      let parts: PosMeanings[] = rankMeanings(gloss.lookup(c.lemma), posOrder);
+      const context = senseContext(c.lemma, senses);
+      let parts: PosMeanings[] = rankMeanings(
+        gloss.lookup(c.lemma),
+        posOrder,
+        MAX_MEANINGS_PER_POS,
+        context,
+      );
       if (parts.length === 0) {
-        parts = synonymMeanings(c.lemma, senses, gloss);
+        parts = synonymMeanings(c.lemma, senses, gloss, context);
         if (parts.length > 0) fromSynonym++;
+      }
+      if (parts.length === 0) {
+        parts = derivedMeanings(c.lemma, senses, wn, gloss);
+        if (parts.length > 0) fromDerivation++;
       }
       definitionCn = formatDefinition(parts);
     }
-    if (!definitionCn) continue;
+    if (!definitionCn) {
+      if (process.env.VOCABULARY_DEBUG) undefinedWords.push(c.lemma);
+      continue;
+    }
     const firstLine = definitionCn.split('\n')[0]!;
     entries.push({
       word: c.lemma,
@@ -120,8 +143,11 @@ async function main(): Promise<void> {
     });
   }
   progress(
-    `  ${entries.length} defined (${fromOverride} reviewed, ${fromSynonym} through a synonym)`,
+    `  ${entries.length} defined (${fromOverride} reviewed, ${fromSynonym} through a synonym, ` +
+      `${fromDerivation} from the word they derive from)`,
   );
+  if (process.env.VOCABULARY_DEBUG)
+    progress(`  undefined: ${undefinedWords.slice(0, 600).join(' ')}`);
   if (entries.length < MIN_WORDS) throw new Error(`only ${entries.length} words have a definition`);
 
   progress('semantic groups');
@@ -174,20 +200,135 @@ async function main(): Promise<void> {
   report(rows, output);
 }
 
-/** Meanings borrowed from the words that share the word's first senses (automobile → car). */
+/** Per part of speech, the content words of the word's first two senses and their synonyms. */
+function senseContext(word: string, senses: readonly Synset[]): Map<Pos, Set<string>> {
+  const context = new Map<Pos, Set<string>>();
+  const seen = new Map<Pos, number>();
+  for (const s of senses) {
+    const n = seen.get(s.pos) ?? 0;
+    if (n >= 2) continue;
+    seen.set(s.pos, n + 1);
+    const set = context.get(s.pos) ?? new Set<string>();
+    for (const w of contentWords(`${s.definition} ${s.words.join(' ').replace(/_/g, ' ')}`)) {
+      if (w !== word) set.add(w);
+    }
+    context.set(s.pos, set);
+  }
+  return context;
+}
+
+/**
+ * Meanings borrowed from a word that shares the word's first senses (automobile → car), taken only
+ * when the Chinese word's glosses also share a word with the sense: the synonym may have other
+ * senses of its own.
+ */
 function synonymMeanings(
   word: string,
   senses: readonly Synset[],
   gloss: GlossIndex,
+  context: ReadonlyMap<Pos, ReadonlySet<string>>,
 ): PosMeanings[] {
   for (const s of senses.slice(0, 2)) {
     for (const other of s.words) {
       if (other === word || other.includes('_') || other !== other.toLowerCase()) continue;
-      const parts = rankMeanings(gloss.lookup(other), [s.pos], 2);
+      const own = new Set(context.get(s.pos));
+      own.delete(other);
+      // Evidence: the Chinese entry's glosses share a word with the sense, or the synonym is
+      // unambiguous (mathematics → 数学, whose only gloss is "mathematics").
+      const found = gloss.lookup(other);
+      const supported = found.filter(
+        (c) => affinity(c, own) >= 1 || (found.length <= 2 && c.senseCount === 1),
+      );
+      const parts = rankMeanings(supported, [s.pos], 2, new Map([[s.pos, own]]));
       if (parts.length > 0) return parts;
     }
   }
   return [];
+}
+
+/**
+ * Meanings of a regular derivation from the adjective the dictionary links it to: an adverb in
+ * -ly from its adjective (quickly ← quick: 迅速的 → 迅速地), a noun in -ness from its adjective
+ * (sadness ← sad: 悲伤的 → 悲伤). Only two-character or longer meanings: a single character
+ * rarely carries the derived sense on its own.
+ */
+function derivedMeanings(
+  word: string,
+  senses: readonly Synset[],
+  wn: WordNet,
+  gloss: GlossIndex,
+): PosMeanings[] {
+  const adjectiveMeanings = (adjective: string): string[] => {
+    const parts = rankMeanings(gloss.lookup(adjective), ['a'], 2);
+    return (parts[0]?.meanings ?? []).map((m) => m.replace(/的$/, '')).filter((m) => m.length >= 2);
+  };
+  // Without a link, the spelling and the definition together: "correctly: in a correct manner".
+  const first = senses[0];
+  if (first && (first.pos === 'r' || first.pos === 'n')) {
+    const definition = new Set(contentWords(first.definition));
+    const bases =
+      first.pos === 'r'
+        ? adverbBases(word)
+        : word.endsWith('ness')
+          ? [word.slice(0, -4), word.slice(0, -5) + (word.at(-5) === 'i' ? 'y' : '')]
+          : [];
+    for (const base of bases) {
+      if (base.length < 3 || !definition.has(base)) continue;
+      const m = adjectiveMeanings(base);
+      if (m.length > 0) {
+        return [{ pos: first.pos, meanings: first.pos === 'r' ? m.map((x) => `${x}地`) : m }];
+      }
+    }
+  }
+  for (const s of senses.slice(0, 3)) {
+    const position = s.words.findIndex((w) => w.toLowerCase() === word) + 1;
+    for (const p of s.pointers) {
+      if (p.sourceWord !== position) continue;
+      const base = wn.synsets.get(p.target)?.words[p.targetWord - 1]?.toLowerCase();
+      if (!base) continue;
+      // A noun made from a verb of the same root (threat ← threaten, retirement ← retire): the
+      // Chinese verb serves as the noun too (威胁, 退休).
+      if (
+        s === senses[0] &&
+        s.pos === 'n' &&
+        p.symbol === '+' &&
+        p.target.startsWith('v') &&
+        !base.includes('_') &&
+        base.slice(0, 4) === word.slice(0, 4)
+      ) {
+        const parts = rankMeanings(gloss.lookup(base), ['v'], 2);
+        const m = (parts[0]?.meanings ?? []).filter((x) => x.length >= 2);
+        if (m.length > 0) return [{ pos: 'n', meanings: m }];
+      }
+      if (s.pos === 'r' && p.symbol === '\\' && /ly$/.test(word)) {
+        const m = adjectiveMeanings(base);
+        if (m.length > 0) return [{ pos: 'r', meanings: m.map((x) => `${x}地`) }];
+      }
+      const stem = word.replace(/ness$/, '');
+      if (
+        s.pos === 'n' &&
+        p.symbol === '+' &&
+        p.target.startsWith('a') &&
+        word.endsWith('ness') &&
+        (base === stem || base === stem.replace(/i$/, 'y'))
+      ) {
+        const m = adjectiveMeanings(base);
+        if (m.length > 0) return [{ pos: 'n', meanings: m }];
+      }
+    }
+  }
+  return [];
+}
+
+/** Adjectives an adverb in -ly may come from: correct-ly, happ-ily, basic-ally, simp-ly. */
+function adverbBases(word: string): string[] {
+  if (!word.endsWith('ly')) return [];
+  const stem = word.slice(0, -2);
+  const out = [stem];
+  if (stem.endsWith('i')) out.push(`${stem.slice(0, -1)}y`);
+  if (stem.endsWith('al')) out.push(stem.slice(0, -2));
+  if (/[bdgkpt]$/.test(stem)) out.push(`${stem}le`);
+  return out;
 }
 
 function englishDefinition(e: Entry): string | null {

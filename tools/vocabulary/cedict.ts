@@ -19,19 +19,38 @@ export interface ChineseCandidate {
   count: number;
   /** Part-of-speech tag of the frequency list (n, v, a, d, vn, ...). */
   tag: string;
+  /** How many gloss fragments of the entry come before the matching one. */
+  fragmentIndex: number;
+  /** Content words of all the entry's glosses, to compare with the English word's senses. */
+  glossWords: readonly string[];
+}
+
+const STOP_WORDS = new Set(
+  (
+    'the and for with that this from into onto over under about sth something someone person ' +
+    'thing used etc especially usually which who what its their his her are was were been being ' +
+    'have has had not one ones any all other such very more most'
+  ).split(' '),
+);
+
+/** Content words of a text: lower case, three letters or more, no function words. */
+export function contentWords(text: string): string[] {
+  return [...new Set(text.toLowerCase().split(/[^a-z]+/))].filter(
+    (w) => w.length >= 3 && !STOP_WORDS.has(w),
+  );
 }
 
 /** Senses that are names, variants, regional or literary uses: never shown to a learner. */
 const SKIP_SENSE =
-  /\b(surname|variant of|old variant|used in|see also|see |abbr\.|Taiwan pr\.|also pr\.|also written|Japanese|Korean)\b|\((Tw|Taiwan|Cantonese|dialect|archaic|literary|old|classical|slang|vulgar|offensive|derog\.?|derogatory|Internet slang|onom\.|bound form|Hong Kong|HK|Buddhism|Taoism|Chinese medicine|TCM|loanword|euphemism|coll\.|sarcastic|pejorative|humorous|old name)[^)]*\)/i;
+  /\b(surname|variant of|old variant|used in|see also|see |abbr\.|Taiwan pr\.|also pr\.|also written|Japanese|Korean)\b|\((Tw|Taiwan|Cantonese|dialect|archaic|literary|old|classical|slang|vulgar|offensive|derog\.?|derogatory|Internet slang|onom\.|bound form|Hong Kong|HK|Buddhism|Taoism|Chinese medicine|TCM|euphemism|sarcastic|pejorative|humorous|old name)[^)]*\)/i;
 
 const HAN_ONLY = /^[\u4e00-\u9fff]{1,6}$/;
 
 /** Normalises one gloss fragment to the English it glosses, or null when it is not usable. */
 export function normaliseGloss(fragment: string): { english: string; verb: boolean } | null {
   let g = fragment.trim();
-  if (!g || /CL:|[\u4e00-\u9fff]/.test(g)) return null;
   g = g.replace(/\([^)]*\)/g, ' ').replace(/\[[^\]]*\]/g, ' ');
+  if (!g || /CL:|[\u4e00-\u9fff]/.test(g)) return null;
   g = g
     .replace(/\s+/g, ' ')
     .trim()
@@ -66,9 +85,12 @@ export class GlossIndex {
       if (!HAN_ONLY.test(zh) || !pinyin || pinyin[0] !== pinyin[0]!.toLowerCase()) continue;
       const senses = Array.isArray(row[3]) ? row[3] : [row[3]];
       const freq = frequencies.get(zh);
+      const glossWords = contentWords(senses.join(' '));
+      let fragmentIndex = -1;
       senses.forEach((sense, senseIndex) => {
         if (SKIP_SENSE.test(sense)) return;
         for (const fragment of sense.split(/;\s*/)) {
+          fragmentIndex++;
           const g = normaliseGloss(fragment);
           if (!g) continue;
           const list = this.byEnglish.get(g.english) ?? [];
@@ -80,6 +102,8 @@ export class GlossIndex {
             senseCount: senses.length,
             count: freq?.count ?? 0,
             tag: freq?.tag ?? '',
+            fragmentIndex,
+            glossWords,
           });
           this.byEnglish.set(g.english, list);
         }
@@ -87,8 +111,15 @@ export class GlossIndex {
     }
   }
 
+  /** Candidates glossed by the word, or failing that by its plural ("noodles" for noodle). */
   lookup(english: string): readonly ChineseCandidate[] {
-    return this.byEnglish.get(english) ?? [];
+    return (
+      this.byEnglish.get(english) ??
+      this.byEnglish.get(`${english}s`) ??
+      this.byEnglish.get(`${english}es`) ??
+      (english.endsWith('y') ? this.byEnglish.get(`${english.slice(0, -1)}ies`) : undefined) ??
+      []
+    );
   }
 }
 
@@ -104,28 +135,47 @@ export function posOfTag(tag: string): Pos | null {
 
 /**
  * Frequency-list tags that rule a Chinese word out for an English part of speech: names,
- * numerals, measure words, particles, pronouns and abbreviations never, adverbs only for adverbs.
+ * numerals, measure words, particles, pronouns and abbreviations never; a single character only
+ * with a tag of its part of speech (names are already out: their pinyin is capitalised).
  * The tags are too noisy to require a match (奇怪 "strange" is tagged as a verb).
  */
-const NEVER_TAGS = /^(nr|ns|nt|nrt|nrfg|m|mq|q|p|u.*|e|y|o|x|r|rr|rz|j|f|g|zg)$/;
+const NEVER_TAGS = /^(mq|p|u.*|e|y|o|x|r|rr|rz|j|f|g|zg)$/;
 const INCOMPATIBLE_TAGS: Record<Pos, RegExp> = {
   n: /^(d|dg|c)$/,
-  v: /^(d|dg|c|t|s)$/,
-  a: /^(d|dg|c)$/,
-  r: /^(n|ng|nz|v|vn|vg|vi|vq|a|an|ag|b|t|s)$/,
+  v: /^(d|dg|c|t|s|m|q)$/,
+  a: /^(d|dg|c|m|q)$/,
+  r: /^(n|ng|nz|v|vn|vg|vi|vq|a|an|ag|b|t|s|m|q)$/,
 };
 
 /** A rare single character is almost always a literary or specialised reading: never shown. */
-const MIN_SINGLE_CHARACTER_COUNT = 2000;
+const MIN_SINGLE_CHARACTER_COUNT = 300;
 
 export function isCompatible(c: ChineseCandidate, pos: Pos): boolean {
-  if (NEVER_TAGS.test(c.tag) || INCOMPATIBLE_TAGS[pos].test(c.tag)) return false;
+  if (NEVER_TAGS.test(c.tag)) return false;
+  // Numerals and measure words stand only for nouns (三 "three", 公里 "kilometre", 碗 "bowl").
+  if (/^(m|q)$/.test(c.tag) && pos !== 'n') return false;
+  // Single characters are the ambiguous ones (将 "take" is mostly the adverb "will").
+  if (c.zh.length === 1 && INCOMPATIBLE_TAGS[pos].test(c.tag)) return false;
   return c.zh.length > 1 || c.count >= MIN_SINGLE_CHARACTER_COUNT;
 }
 
+/** Number of the candidate's gloss words that occur in the context (the English senses). */
+export function affinity(c: ChineseCandidate, context: ReadonlySet<string>): number {
+  let n = 0;
+  for (const w of c.glossWords) if (context.has(w)) n++;
+  return n;
+}
+
 /** Score of a candidate: common Chinese words first, an entry's first senses before its later ones. */
-export function scoreCandidate(c: ChineseCandidate, pos: Pos): number {
+export function scoreCandidate(
+  c: ChineseCandidate,
+  pos: Pos,
+  context: ReadonlySet<string> = new Set(),
+): number {
   let s = Math.log(c.count + 1);
+  s -= Math.min(c.fragmentIndex * 0.15, 1);
+  // Glosses that share words with the English word's main senses name the same sense.
+  s += 0.7 * Math.min(affinity(c, context), 3);
   s += c.senseIndex === 0 ? 1 : c.senseIndex === 1 ? 0.5 : 0;
   if (c.zh.length === 1) s -= 2;
   if (c.senseCount > 6) s -= 0.3;
@@ -146,6 +196,7 @@ export function assignPos(c: ChineseCandidate, englishPos: readonly Pos[]): Pos 
   const tagPos = posOfTag(c.tag);
   if (nonVerb.length === 0) return tagPos === 'v' && englishPos.includes('v') ? 'v' : null;
   if (tagPos && nonVerb.includes(tagPos)) return tagPos;
+  if (/^(m|q)$/.test(c.tag) && nonVerb.includes('n')) return 'n';
   if (c.tag === 'vn' && nonVerb.includes('n')) return 'n';
   return nonVerb[0]!;
 }
@@ -173,6 +224,7 @@ export function rankMeanings(
   candidates: readonly ChineseCandidate[],
   englishPos: readonly Pos[],
   maxPerPos = MAX_MEANINGS_PER_POS,
+  context: ReadonlyMap<Pos, ReadonlySet<string>> = new Map(),
 ): PosMeanings[] {
   const byPos = new Map<Pos, { text: string; score: number }[]>();
   for (const c of candidates) {
@@ -180,7 +232,7 @@ export function rankMeanings(
     if (!pos || !isCompatible(c, pos)) continue;
     const list = byPos.get(pos) ?? [];
     const text = displayForm(c.zh, pos, c.tag);
-    const score = scoreCandidate(c, pos);
+    const score = scoreCandidate(c, pos, context.get(pos));
     const existing = list.find((x) => x.text === text);
     if (existing) existing.score = Math.max(existing.score, score);
     else list.push({ text, score });

@@ -88,6 +88,18 @@ export const NOISE = new Set([
 ]);
 
 /**
+ * First names that the dictionary also lists in lower case with a rare meaning (john "toilet",
+ * mike "microphone"): in the frequency list they are names.
+ */
+export const NAMES = new Set(
+  (
+    'john mike jimmy joe tom sam ben jerry johnny tommy bobby danny charlie larry ted fred ed al ' +
+    'pete andy eddie jim tony steve dave dan lou billy willie harry tim jake kate annie molly ' +
+    'betty jenny maggie ellen jane nancy susan paul peter george henry'
+  ).split(' '),
+);
+
+/**
  * Forms that are dictionary words of their own but that learners meet almost only as an
  * inflection (the count of "saw" is nearly all "see"): folded into their lemma.
  */
@@ -137,80 +149,27 @@ export const FORCE_FOLD: Record<string, string> = {
 };
 
 /** Forms kept as headwords of their own although they also inflect another lemma. */
-export const KEEP_OWN = new Set([
-  'rose',
-  'left',
-  'building',
-  'meeting',
-  'feeling',
-  'being',
-  'thought',
-  'found',
-  'better',
-  'best',
-  'worse',
-  'worst',
-  'news',
-  'data',
-  'glasses',
-  'clothes',
-  'people',
-  'police',
-  'media',
-  'means',
-  'evening',
-  'morning',
-  'wedding',
-  'ceiling',
-  'painting',
-  'beginning',
-  'ending',
-  'belongings',
-  'savings',
-  'surroundings',
-  'earnings',
-  'interested',
-  'interesting',
-  'excited',
-  'exciting',
-  'bored',
-  'boring',
-  'married',
-  'scared',
-  'amazing',
-  'amazed',
-  'tired',
-  'worried',
-  'used',
-  'thinking',
-  'lying',
-  'united',
-  'advanced',
-  'born',
-  'broke',
-  'fell',
-  'ground',
-  'bit',
-  'lead',
-  'pants',
-  'scissors',
-  'trousers',
-  'jeans',
-  'shorts',
-  'arms',
-  'goods',
-  'thanks',
-  'species',
-  'series',
-  'according',
-  'living',
-  'physics',
-  'mathematics',
-  'economics',
-  'politics',
-  'athletics',
-  'headquarters',
-]);
+export const KEEP_OWN = new Set(
+  (
+    'rose left building meeting feeling being thought found better best worse worst news data ' +
+    'glasses clothes people police media means evening morning wedding ceiling painting ' +
+    'beginning ending belongings savings surroundings earnings interested interesting excited ' +
+    'exciting bored boring married scared amazing amazed tired worried used lying united ' +
+    'advanced born fell ground bit lead pants scissors trousers jeans shorts arms goods thanks ' +
+    'species series according living physics mathematics economics politics athletics ' +
+    'headquarters training reading writing clothing housing shopping spelling setting warning ' +
+    'opening suffering understanding finding hearing learning meaning offering recording ' +
+    'surprised surprising confused confusing embarrassed embarrassing frightened pleased ' +
+    'satisfied disappointed disappointing annoyed annoying relaxed relaxing shocked shocking ' +
+    'crowded experienced skilled talented educated determined detailed limited related ' +
+    'complicated sophisticated dedicated qualified injured wounded armed missing following ' +
+    'outstanding upcoming ongoing existing leading willing loving caring charming amusing ' +
+    'astonishing promising striking disgusting disturbing terrifying thrilling touching ' +
+    'drawing building parking swimming cooking accounting marketing engineering banking ' +
+    'boxing camping fishing hunting sailing skiing bowling gardening nursing printing ' +
+    'programming advertising broadcasting funding'
+  ).split(' '),
+);
 
 export interface LemmaCandidate {
   lemma: string;
@@ -234,11 +193,35 @@ function isKnownLemma(word: string, ctx: FoldContext): boolean {
   return ctx.extraLemmas.has(word) || (ctx.index.has(word) && ctx.lowerCaseForms.has(word));
 }
 
+/** The American spelling of a British one (colour → color), when the dictionary has it. */
+export function americanSpelling(word: string, isKnown: (w: string) => boolean): string | null {
+  const rules: [RegExp, string][] = [
+    [/our$/, 'or'],
+    [/ise$/, 'ize'],
+    [/yse$/, 'yze'],
+    [/isation$/, 'ization'],
+    [/([^aeiou])re$/, '$1er'],
+    [/ence$/, 'ense'],
+    [/ogue$/, 'og'],
+    [/ellery$/, 'elry'],
+    [/^tyre$/, 'tire'],
+    [/^grey$/, 'gray'],
+    [/^plough$/, 'plow'],
+  ];
+  if (word.length < 5) return null;
+  for (const [re, to] of rules) {
+    if (!re.test(word)) continue;
+    const us = word.replace(re, to);
+    if (us !== word && isKnown(us)) return us;
+  }
+  return null;
+}
+
 /** The lemma a frequency-list form belongs to, or null when it is not a word for the list. */
 export function lemmaOf(form: string, ctx: FoldContext): string | null {
   const capitalised = form[0] !== form[0]!.toLowerCase();
   const w = form.toLowerCase();
-  if (!WORD_SHAPE.test(w) || NOISE.has(w)) return null;
+  if (!WORD_SHAPE.test(w) || NOISE.has(w) || NAMES.has(w)) return null;
   if (ctx.extraLemmas.has(w)) return w;
   const forced = FORCE_FOLD[w];
   if (forced && !KEEP_OWN.has(w)) return isKnownLemma(forced, ctx) ? forced : null;
@@ -247,16 +230,14 @@ export function lemmaOf(form: string, ctx: FoldContext): string | null {
   const inflected = [ctx.lemmatizer.verb(w), ctx.lemmatizer.noun(w), ctx.lemmatizer.adjective(w)]
     .filter((l) => l !== w && isKnownLemma(l, ctx))
     .sort((x, y) => tagTotal(ctx.index.get(y)) - tagTotal(ctx.index.get(x)) || (x < y ? -1 : 1));
+  const us = americanSpelling(w, (x) => isKnownLemma(x, ctx));
+  // The Chinese glosses use American spelling, and one headword per word is enough.
+  if (us) return us;
   const own = isKnownLemma(w, ctx);
   if (own && (KEEP_OWN.has(w) || inflected.length === 0)) return w;
-  if (inflected.length > 0) {
-    // The dictionary lists some plurals and participles as words of their own ("things",
-    // "years"); a plural is folded, other forms are kept only when the sense-tagged corpus
-    // shows them used as words of their own.
-    const plural = ctx.lemmatizer.noun(w) !== w;
-    if (own && !plural && tagTotal(ctx.index.get(w)) >= 3) return w;
-    return inflected[0]!;
-  }
+  // The dictionary lists many participles and plurals as words of their own ("playing",
+  // "things"); they are folded unless the reviewed list keeps them.
+  if (inflected.length > 0) return inflected[0]!;
   return null;
 }
 
