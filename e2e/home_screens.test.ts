@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { home, openAgreedApp, startGroupAndReadWords, waitForIdle } from './home_helpers';
+import { launchBrowser } from './support/browser';
+import { shot } from './support/screenshots';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const answerField = (page: Page) => home(page).getByPlaceholder('请输入英文单词...');
+
+/** Lets the packaged database through only when the returned function is called. */
+async function holdDatabase(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/database/plovern.db*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('home page screens (%s)', (theme, dark) => {
+  it('shows loading, idle, learning, test and completion states', async () => {
+    let release: () => void = () => {};
+    const { page, errors, context } = await openAgreedApp(browser, {
+      dark,
+      beforeLoad: async ({ page }) => {
+        release = await holdDatabase(page);
+      },
+    });
+    // While the word store is still being set up the page waits on the loading view.
+    await home(page).getByText('正在加载单词...').waitFor();
+    expect(await home(page).getByRole('button', { name: '开始学习' }).isVisible()).toBe(true);
+    await shot(page, `home_loading_${theme}`);
+    release();
+
+    await waitForIdle(page);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme ?? 'light')).toBe(
+      dark ? 'dark' : 'light',
+    );
+    await shot(page, `home_idle_${theme}`);
+
+    const words = await startGroupAndReadWords(page);
+    await shot(page, `home_learning_${theme}`);
+
+    await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
+    await answerField(page).waitFor();
+    await shot(page, `home_test_question_${theme}`);
+    await answerField(page).fill('zzzz');
+    await answerField(page).press('Enter');
+    await home(page).locator('.home-feedback-warning').waitFor();
+    await shot(page, `home_feedback_warning_${theme}`);
+    await answerField(page).fill(words[0]!);
+    await answerField(page).press('Enter');
+    await home(page).locator('.home-feedback-positive').waitFor();
+    await shot(page, `home_feedback_positive_${theme}`);
+    for (const word of words.slice(1, -1)) {
+      await answerField(page).fill(word);
+      await answerField(page).press('Enter');
+    }
+    // The last word answered wrong twice: its revealed answer shows under the completion panel.
+    await answerField(page).fill('zzzz');
+    await answerField(page).press('Enter');
+    await answerField(page).fill('zzzz');
+    await answerField(page).press('Enter');
+    await home(page).getByText('测试完成！').waitFor();
+    expect(await home(page).locator('.home-feedback').innerText()).toContain(
+      `正确答案：${words.at(-1)}`,
+    );
+    expect(await home(page).locator('.home-test-progress').innerText()).toBe('5/5');
+    await shot(page, `home_test_complete_${theme}`);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a searched word on its detail page and closes it by its button and by back', async () => {
+    const { page, errors, context } = await openAgreedApp(browser, { dark });
+    await waitForIdle(page);
+    await page.getByText('搜索', { exact: true }).last().click();
+    await page.getByPlaceholder('搜索英文单词或中文释义...').fill('water');
+    const result = page.locator('.search-page .word-card-compact', { hasText: 'water' }).first();
+    await result.click();
+
+    const detail = page.locator('.word-detail-page');
+    await detail.getByText('单词详情').waitFor();
+    await detail.locator('.word-card-full').waitFor();
+    // The detail page keeps the light gradient whatever the theme.
+    expect(await detail.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'linear-gradient',
+    );
+    await detail.getByRole('button', { name: '收藏' }).click();
+    await page.getByText('收藏功能待实现').waitFor();
+    await shot(page, `word_detail_${theme}`);
+
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await result.click();
+    await detail.getByText('单词详情').waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder('搜索英文单词或中文释义...').inputValue()).toBe('water');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+it('draws the full card when the page has room for it (390×844)', async () => {
+  const { page, errors, context } = await openAgreedApp(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await waitForIdle(page);
+  await home(page).locator('.word-card-full').waitFor();
+  await startGroupAndReadWords(page);
+  await shot(page, 'home_learning_full_card_light');
+  expect(errors).toEqual([]);
+  await context.close();
+});
