@@ -14,6 +14,7 @@ const E2E_OUT_DIR = '.cache/e2e-dist';
 function e2eInputs(): Record<string, string> {
   const inputs: Record<string, string> = { platform_probe: resolve('e2e/probe/platform.html') };
   if (existsSync('index.html')) inputs.main = resolve('index.html');
+  if (existsSync('e2e/probe/shell.html')) inputs.shell_probe = resolve('e2e/probe/shell.html');
   return inputs;
 }
 

@@ -132,6 +132,15 @@ export function hideSnackBar(id?: number): void {
   changed();
 }
 
+/** showModal where the engine has it (all browsers the app targets); a plain open elsewhere. */
+function openModal(element: HTMLDialogElement): void {
+  if (typeof element.showModal === 'function') element.showModal();
+  else element.setAttribute('open', '');
+  // The panel takes the focus rather than the first link or button, which would otherwise
+  // open with a focus ring as if the learner had tabbed to it.
+  element.querySelector<HTMLElement>('.app-dialog-panel')?.focus({ preventScroll: true });
+}
+
 const DialogCloseContext = createContext<((value?: unknown) => void) | null>(null);
 
 /** Inside a dialog's contents: closes that dialog with `value`. */
@@ -147,13 +156,13 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (!element.open) element.showModal();
+    if (!element.open) openModal(element);
     // Escape closes a dialog natively (Chromium skips the cancellable event on repeated
     // presses), so a dialog that must stay is opened again if it was closed behind our back.
     const onClose = () => {
       if (!element.isConnected) return;
       if (dialog.dismissible) dialog.close();
-      else element.showModal();
+      else openModal(element);
     };
     const onCancel = (event: Event) => {
       if (!dialog.dismissible) event.preventDefault();
@@ -182,7 +191,7 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
         if (dialog.dismissible) dialog.close();
       }}
     >
-      <div className="app-dialog-panel">
+      <div className="app-dialog-panel" tabIndex={-1}>
         <DialogCloseContext.Provider value={dialog.close}>
           {dialog.render(dialog.close)}
         </DialogCloseContext.Provider>

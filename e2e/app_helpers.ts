@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, PHONE_VIEWPORT, type PhonePage } from './support/browser';
+
+export const AGREED_KEY = 'user_agreement_agreed';
+
+export interface StartOptions {
+  /** Preferences to store before the first load only (later reloads keep what the app wrote). */
+  preferences?: Record<string, unknown>;
+  path?: string;
+}
+
+/**
+ * A fresh phone-sized context (its own storage) opened at the app. The page records whether
+ * the splash was ever drawn and whether the main page was live underneath it, since start-up
+ * is usually over before a test could look.
+ */
+export async function startApp(browser: Browser, options: StartOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  await context.addInitScript((preferences: Record<string, unknown>) => {
+    if (sessionStorage.getItem('__seeded') === null) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(preferences)) {
+        localStorage.setItem(key, JSON.stringify(value));
+      }
+    }
+    const seen = { splash: false, mainUnderSplash: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.splash-page')) {
+        seen.splash = true;
+        if (document.querySelector('.main-page')) seen.mainUnderSplash = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, options.preferences ?? {});
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(baseUrl() + (options.path ?? '/'));
+  return { context, page, errors };
+}
+
+export function agreementDialog(page: Page) {
+  return page.locator('dialog.agreement-dialog[open]');
+}
+
+export function documentDialog(page: Page) {
+  return page.locator('dialog.agreement-document-dialog[open]');
+}
+
+export async function readSeen(page: Page): Promise<{ splash: boolean; mainUnderSplash: boolean }> {
+  return page.evaluate(
+    () => (window as unknown as { __seen: { splash: boolean; mainUnderSplash: boolean } }).__seen,
+  );
+}
+
+/** The main page is up and the frames in which the gate would open its dialog have passed. */
+export async function settle(page: Page): Promise<void> {
+  await page.locator('.main-page-bar').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.splash-page'));
+  await page.evaluate(async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }
+  });
+}
+
+export async function storedAgreement(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), AGREED_KEY);
+}
+
+export function tab(page: Page, label: string) {
+  return page.locator('.main-page-bar').getByRole('button', { name: label });
+}
+
+/** A tap on the dim area outside every dialog panel. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.touchscreen.tap(6, 6);
+  await page.mouse.click(6, PHONE_VIEWPORT.height - 6);
+}

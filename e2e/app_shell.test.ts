@@ -1,0 +1,195 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AGREED_KEY,
+  agreementDialog,
+  documentDialog,
+  readSeen,
+  settle,
+  startApp,
+  storedAgreement,
+  tab,
+  tapOutside,
+} from './app_helpers';
+import { launchBrowser } from './support/browser';
+import { shot } from './support/screenshots';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('first start and the agreement gate', () => {
+  it('shows the splash over a live main page, then the learning tab, then a dialog that outside taps, Escape and back do not close', async () => {
+    const { page, context, errors } = await startApp(browser);
+    const dialog = agreementDialog(page);
+    await dialog.waitFor();
+    expect(await readSeen(page)).toEqual({ splash: true, mainUnderSplash: true });
+    expect(await page.locator('.splash-page').count()).toBe(0);
+    expect(await tab(page, '学习').getAttribute('aria-current')).toBe('page');
+    expect(await page.title()).toBe('Quorvel');
+    await shot(page, 'agreement_dialog_light');
+
+    const url = page.url();
+    await tapOutside(page);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await dialog.isVisible()).toBe(true);
+    expect(page.url()).toBe(url);
+    expect(await storedAgreement(page)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('enables "同意并继续" only while the box is ticked; the label does not tick it; the documents open over it', async () => {
+    const { page, context } = await startApp(browser);
+    const dialog = agreementDialog(page);
+    await dialog.waitFor();
+    const box = dialog.getByRole('checkbox');
+    const accept = dialog.getByRole('button', { name: '同意并继续' });
+
+    await dialog.getByText('我已阅读并同意以上协议', { exact: true }).click();
+    expect(await box.isChecked()).toBe(false);
+    expect(await accept.isDisabled()).toBe(true);
+    await box.click();
+    expect(await accept.isEnabled()).toBe(true);
+    await box.click();
+    expect(await accept.isDisabled()).toBe(true);
+    await box.click();
+
+    await dialog.getByRole('button', { name: '《用户协议》' }).click();
+    const full = documentDialog(page);
+    await full.waitFor();
+    expect(await full.locator('.app-dialog-title').innerText()).toBe('用户协议');
+    expect(await full.locator('.agreement-document').innerText()).toContain('Quorvel用户协议');
+    await shot(page, 'agreement_document_light');
+    await tapOutside(page);
+    await full.waitFor({ state: 'detached' });
+
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+    await full.waitFor();
+    expect(await full.locator('.app-dialog-title').innerText()).toBe('隐私政策');
+    await full.getByRole('button', { name: '关闭' }).click();
+    await full.waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await box.isChecked()).toBe(true);
+    await context.close();
+  });
+
+  it('agreeing stores the flag, closes once however often it is pressed, and no dialog shows after a reload', async () => {
+    const { page, context, errors } = await startApp(browser);
+    const dialog = agreementDialog(page);
+    await dialog.waitFor();
+    await dialog.getByRole('checkbox').click();
+    const url = page.url();
+    // Three presses inside one task: the later ones come while the flag is still being stored.
+    await page.evaluate(() => {
+      const button = [...document.querySelectorAll('dialog button')].find(
+        (b) => b.textContent === '同意并继续',
+      ) as HTMLButtonElement;
+      button.click();
+      button.click();
+      button.click();
+    });
+    await dialog.waitFor({ state: 'detached' });
+    expect(await storedAgreement(page)).toBe('true');
+    await settle(page);
+    expect(page.url()).toBe(url);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+
+    await page.reload();
+    await settle(page);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"不同意" closes the dialog, stores nothing, leaves the app usable and the dialog returns at the next start', async () => {
+    const { page, context } = await startApp(browser);
+    const dialog = agreementDialog(page);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await storedAgreement(page)).toBeNull();
+    await tab(page, '搜索').click();
+    expect(await tab(page, '搜索').getAttribute('aria-current')).toBe('page');
+
+    await page.reload();
+    await agreementDialog(page).waitFor();
+    expect(await storedAgreement(page)).toBeNull();
+    await context.close();
+  });
+});
+
+describe('main page', () => {
+  it('keeps every tab alive across switches, and tapping the selected tab changes nothing', async () => {
+    const { page, context } = await startApp(browser, { preferences: { [AGREED_KEY]: true } });
+    await settle(page);
+    const labels = ['学习', '搜索', '统计', '设置'];
+    // Mark each page's element: a page rebuilt by a switch would come back without its mark.
+    await page.evaluate(() => {
+      document.querySelectorAll('.main-page-tab').forEach((element, i) => {
+        (element.firstElementChild as HTMLElement & { __mark?: number }).__mark = i;
+      });
+    });
+    for (const [index, label] of labels.entries()) {
+      await tab(page, label).click();
+      expect(await tab(page, label).getAttribute('aria-current')).toBe('page');
+      const visible = page.locator('.main-page-tab:not([hidden])');
+      expect(await visible.getAttribute('data-tab')).toBe(String(index));
+      await shot(page, `main_tab_${index}_light`);
+    }
+    await tab(page, '设置').click();
+    expect(await page.locator('.main-page-tab:not([hidden])').getAttribute('data-tab')).toBe('3');
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll('.main-page-tab')].map(
+        (element) => (element.firstElementChild as HTMLElement & { __mark?: number }).__mark,
+      ),
+    );
+    expect(marks).toEqual([0, 1, 2, 3]);
+    await context.close();
+  });
+
+  it('follows the stored dark mode, not the device, and the settings switch turns the app black and back', async () => {
+    const { page, context } = await startApp(browser, {
+      preferences: { [AGREED_KEY]: true, dark_mode: true },
+    });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await settle(page);
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+    const background = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.querySelector('.main-page') as Element);
+        return style.backgroundImage;
+      });
+    expect(await theme()).toBe('dark');
+    for (const [index, label] of ['学习', '搜索', '统计', '设置'].entries()) {
+      await tab(page, label).click();
+      await shot(page, `main_tab_${index}_dark`);
+    }
+    await page.waitForFunction(() =>
+      getComputedStyle(document.querySelector('.main-page') as Element).backgroundImage.includes(
+        'rgb(0, 0, 0) 0%',
+      ),
+    );
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const darkSwitch = page.getByRole('switch', { name: '暗黑模式' });
+    await darkSwitch.click({ force: true });
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+    expect(await page.evaluate(() => localStorage.getItem('dark_mode'))).toBe('false');
+    // The colours fade over 200 ms; then the gradient's first stop is the light one again.
+    await page.waitForFunction(() =>
+      getComputedStyle(document.querySelector('.main-page') as Element).backgroundImage.includes(
+        'rgb(102, 126, 234)',
+      ),
+    );
+    expect(await background()).toContain('rgb(0, 13, 255)');
+    await context.close();
+  });
+});
