@@ -23,6 +23,9 @@ const headwords = (page: Page) =>
     .then((texts) => texts.map((t) => t.trim()));
 
 async function searchFor(page: Page, text: string): Promise<number> {
+  // Through the welcome view, so the results waited for are this search's, not the last one's.
+  await field(page).fill('');
+  await search(page).locator('.search-results-area[data-state="welcome"]').waitFor();
   await field(page).fill(text);
   await search(page).locator('.search-results-area[data-state="results"]').waitFor();
   const line = await countLine(page).innerText();

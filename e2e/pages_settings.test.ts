@@ -19,15 +19,22 @@ const groupSize = (page: Page) => settings(page).getByLabel('每组单词数');
 const darkSwitch = (page: Page) => settings(page).getByRole('switch', { name: '暗黑模式' });
 const dialog = (page: Page) => page.locator('dialog[open]');
 
-/** The background each of the four pages draws behind itself. */
-async function pageBackgrounds(page: Page): Promise<string[]> {
+/** The colours of the background each of the four pages draws behind itself. */
+async function pageBackgrounds(page: Page): Promise<string[][]> {
+  // Past the 200 ms colour change of a theme switch.
+  await page.waitForTimeout(400);
   return page.evaluate(() =>
     ['.home-page', '.search-page', '.stats-page', '.settings-page'].map((selector) => {
       const style = getComputedStyle(document.querySelector(selector)!);
-      return style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
+      const paint = `${style.backgroundColor} ${style.backgroundImage}`;
+      return (paint.match(/rgba?\([^)]*\)/g) ?? []).filter(
+        (c) => !c.startsWith('rgba(0, 0, 0, 0)'),
+      );
     }),
   );
 }
+
+const BLACK = 'rgb(0, 0, 0)';
 
 async function refreshStatistics(page: Page): Promise<string[]> {
   await openTab(page, '统计');
@@ -84,12 +91,18 @@ describe('settings page', () => {
     const { page, errors, context } = await openAgreedApp(browser);
     await openTab(page, '设置');
     const light = await pageBackgrounds(page);
-    for (const background of light) expect(background).toContain('linear-gradient');
+    for (const colours of light) {
+      expect(colours.length).toBeGreaterThanOrEqual(4);
+      expect(colours.some((c) => c !== BLACK)).toBe(true);
+    }
 
     await darkSwitch(page).click();
     await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
     expect(await darkSwitch(page).isChecked()).toBe(true);
-    expect(await pageBackgrounds(page)).toEqual(Array(4).fill('rgb(0, 0, 0)'));
+    for (const colours of await pageBackgrounds(page)) {
+      expect(colours.length).toBeGreaterThan(0);
+      expect(colours.every((c) => c === BLACK)).toBe(true);
+    }
     await settle(page);
     await shot(page, 'pages_settings_dark');
 

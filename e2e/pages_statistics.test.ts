@@ -37,14 +37,17 @@ describe('statistics page', () => {
     await openTab(page, '学习');
     const words = await takeTest(page);
     await openTab(page, '统计');
-    // The overview follows the answers at once; the loaded figures wait for the refresh.
-    expect(await cardValues(page)).toEqual([String(words.length), '100.0%', '0']);
+    // Answers elsewhere change nothing here until the refresh control is pressed.
+    expect(await cardValues(page)).toEqual(['0', '0.0%', '0']);
     expect(await chipTexts(page, 'today')).toEqual(['复习数: 0', '错误: 0', '平均EF: 0']);
 
     await stats(page).getByRole('button', { name: '刷新统计数据' }).click();
     await stats(page)
       .locator('[data-panel="today"] .stats-chip', { hasText: `复习数: ${words.length}` })
       .waitFor();
+    // Every word of the group was met for the first time and answered right at once.
+    const n = String(words.length);
+    expect(await cardValues(page)).toEqual([n, '100.0%', n]);
     const heights = await trendHeights(page);
     // Every answered word was last reviewed today, the newest day at the right end.
     expect(heights).toEqual([0, 0, 0, 0, 0, 0, 120]);
