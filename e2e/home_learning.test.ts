@@ -79,6 +79,15 @@ describe('home page: learning a group and taking its test', () => {
     await counter(page).filter({ hasText: '1 / 5' }).waitFor();
     expect(await cardHeadword(page)).toBe(words[0]);
 
+    // The group and its position survive a trip to another tab.
+    await home(page).getByRole('button', { name: '下一张' }).click();
+    await counter(page).filter({ hasText: '2 / 5' }).waitFor();
+    await page.getByText('搜索', { exact: true }).last().click();
+    await page.getByText('学习', { exact: true }).last().click();
+    expect(await counter(page).innerText()).toBe('2 / 5');
+    expect(await cardHeadword(page)).toBe(words[1]);
+
+    // The test may start from any card; it always asks the group from its first word.
     await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
     await progress(page).filter({ hasText: '1/5' }).waitFor();
     // The question shows the Chinese definition, never the English word.
