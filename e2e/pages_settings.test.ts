@@ -135,6 +135,7 @@ describe('settings page', () => {
     await reset.click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.locator('.app-snack-bar', { hasText: '已重置学习统计' }).waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'pages_settings_reset_done');
     expect(await reset.isEnabled()).toBe(true);
     // The statistics keep their figures until refreshed; then the records are gone.
