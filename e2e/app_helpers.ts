@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, PHONE_VIEWPORT, type PhonePage } from './support/browser';
 
 export const AGREED_KEY = 'user_agreement_agreed';
@@ -7,6 +7,8 @@ export interface StartOptions {
   /** Preferences to store before the first load only (later reloads keep what the app wrote). */
   preferences?: Record<string, unknown>;
   path?: string;
+  /** Runs once the context exists, before the app is loaded (e.g. to route a request). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -32,6 +34,7 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
       }
     }).observe(document, { childList: true, subtree: true });
   }, options.preferences ?? {});
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
@@ -80,3 +83,14 @@ export async function tapOutside(page: Page): Promise<void> {
   await page.touchscreen.tap(6, 6);
   await page.mouse.click(6, PHONE_VIEWPORT.height - 6);
 }
+
+/** A request held until the test lets it go, to keep a screen that passes quickly in view. */
+export function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const wait = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { wait, open };
+}
+
+export const DATABASE_ASSET = '**/assets/database/plovern.db';

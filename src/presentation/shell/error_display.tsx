@@ -94,10 +94,14 @@ export async function _handleDatabaseRepair(
   } finally {
     progress.close();
   }
-  showSnackBar({
-    backgroundColor: repaired ? '#2E7D32' : '#D32F2F',
-    content: repaired ? REPAIR_SUCCEEDED : REPAIR_FAILED,
-  });
+  // After the frame, like the failures the attempt itself reported, so the outcome is the
+  // message left on screen.
+  afterFrame(() =>
+    showSnackBar({
+      backgroundColor: repaired ? '#2E7D32' : '#D32F2F',
+      content: repaired ? REPAIR_SUCCEEDED : REPAIR_FAILED,
+    }),
+  );
   return repaired;
 }
 
