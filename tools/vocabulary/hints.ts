@@ -5,7 +5,8 @@ import type { Synset, WordNet } from './wordnet';
  * learner meets earlier in the list, and only when the dictionary itself connects the two (a
  * derivational or antonym link, or the stem in the word's own definition). "restore" is not
  * "re- + store": nothing links them, so it gets no hint. A compound gets a hint when both parts
- * are earlier words and its definition names one of them (bedroom: "a room used for sleeping").
+ * are earlier words and its definition names the second, its head (bedroom: "a room used for
+ * sleeping").
  */
 
 export interface HintWord {
@@ -184,7 +185,8 @@ export function memoryHint(
     const b = word.slice(cut);
     const ka = earlier(a);
     const kb = earlier(b);
-    if (ka && kb && (definitionMentions(senses, b) || definitionMentions(senses, a))) {
+    // The head of an English compound is its second part: the definition has to name it.
+    if (ka && kb && definitionMentions(senses, b)) {
       return `${a}（${ka.meaning}）+ ${b}（${kb.meaning}）`;
     }
   }

@@ -69,7 +69,7 @@ export const EXTRA_BLOCKED = new Set([
 ]);
 
 const SENSE_LABEL =
-  /\(ethnic slur\)|\(offensive|\(slang\) (an )?offensive|\b(obscene|vulgar|offensive|disparaging|derogatory) (terms?|slang|words?|name|expression|reference)\b|\bethnic slur\b/i;
+  /\(ethnic slur\)|\(offensive( slang)?\)|\(slang\) (an )?offensive|\b(obscene|vulgar|offensive|disparaging|derogatory) (terms?|slang|words?|name|expression|reference)\b|\bethnic slur\b/i;
 
 /** True when a definition is labelled as vulgar, obscene, offensive or a slur. */
 export function isOffensiveSense(definition: string): boolean {

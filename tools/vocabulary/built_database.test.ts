@@ -1,0 +1,183 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { Word } from '../../src/domain/models/word';
+import { predictRecall } from './alg_params';
+
+// The packaged database, built by scripts/ensure-db.mjs (which `npm test` runs first).
+const file = join(import.meta.dirname, '..', '..', 'public', 'assets', 'database', 'plovern.db');
+const present = existsSync(file);
+if (!present) {
+  console.warn(`built database test skipped: ${file} is missing (run npm run build:db)`);
+}
+
+const REQUIRED_TABLES = ['words', 'learning', 'alg_params'];
+const PARAM_KEYS = [
+  'bias',
+  'log_interval',
+  'e_frac',
+  'avg_r',
+  'repetition',
+  'freq',
+  'eta',
+  'lambda',
+  'alpha1',
+  'alpha2',
+  'R_ref',
+  'EF_min',
+  'T_predict',
+];
+
+describe.skipIf(!present)('the built word database', () => {
+  const open = () => new Database(file, { readonly: true, fileMustExist: true });
+
+  it('passes the start-up validation: the three tables in order, words not empty', () => {
+    const db = open();
+    try {
+      for (const table of REQUIRED_TABLES) {
+        const row = db
+          .prepare("SELECT name FROM sqlite_master WHERE type='table' AND name=?")
+          .get(table);
+        expect(row, table).toBeDefined();
+      }
+      const count = db.prepare('SELECT COUNT(*) FROM words').pluck().get() as number;
+      expect(count).toBeGreaterThanOrEqual(20000);
+      expect(db.prepare('SELECT COUNT(*) FROM learning').pluck().get()).toBe(0);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+      expect(db.pragma('page_size', { simple: true })).toBe(4096);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('stores every column in the storage class the readers accept', () => {
+    const db = open();
+    try {
+      const classes = (column: string) =>
+        db.prepare(`SELECT DISTINCT typeof(${column}) FROM words`).pluck().all().sort();
+      expect(classes('id')).toEqual(['integer']);
+      expect(classes('word')).toEqual(['text']);
+      expect(classes('definition_cn')).toEqual(['text']);
+      expect(classes('frequency_rank')).toEqual(['integer']);
+      expect(classes('semantic_group')).toEqual(['integer']);
+      expect(classes('embedding_id')).toEqual(['null']);
+      for (const column of [
+        'usphone',
+        'ukphone',
+        'definition_en',
+        'example_en',
+        'example_cn',
+        'phrases',
+        'synonyms',
+        'related_words',
+        'memory_method',
+      ]) {
+        expect(
+          classes(column).every((c) => c === 'null' || c === 'text'),
+          column,
+        ).toBe(true);
+      }
+      const learningTypes = db
+        .prepare("SELECT name, type FROM pragma_table_info('learning')")
+        .all();
+      for (const column of ['ef', 'avg_reaction_time', 'decay_factor', 'priority']) {
+        expect(learningTypes).toContainEqual({ name: column, type: 'REAL' });
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('ranks words 1..N without gaps, lower-case, unique, with phrases as the card reads them', () => {
+    const db = open();
+    try {
+      const ranks = db
+        .prepare('SELECT frequency_rank FROM words ORDER BY frequency_rank')
+        .pluck()
+        .all();
+      expect(ranks).toEqual(ranks.map((_, i) => i + 1));
+      const words = db.prepare('SELECT word FROM words').pluck().all() as string[];
+      expect(new Set(words).size).toBe(words.length);
+      expect(words.filter((w) => w !== w.toLowerCase() || w.length < 2)).toEqual([]);
+      for (const text of db
+        .prepare('SELECT phrases FROM words WHERE phrases IS NOT NULL')
+        .pluck()
+        .all()) {
+        const list = JSON.parse(text as string) as unknown[];
+        expect(list.length).toBeGreaterThan(0);
+        expect(list.length).toBeLessThanOrEqual(5);
+        for (const p of list) {
+          expect(Object.keys(p as object).sort()).toEqual(['pCn', 'pContent']);
+        }
+      }
+      const slashed = db
+        .prepare("SELECT COUNT(*) FROM words WHERE usphone LIKE '%/%' OR ukphone LIKE '%/%'")
+        .pluck()
+        .get();
+      expect(slashed).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('converts every row with Word.fromMap', () => {
+    const db = open();
+    try {
+      const rows = db.prepare('SELECT * FROM words').safeIntegers(true).all() as Record<
+        string,
+        bigint | number | string | null
+      >[];
+      const words = rows.map((row) => Word.fromMap(row));
+      expect(words).toHaveLength(rows.length);
+      expect(words[0]!.frequencyRank).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('holds the 13 parameters as REAL, chosen so that spacing can start', () => {
+    const db = open();
+    try {
+      const rows = db.prepare('SELECT key, value, typeof(value) AS t FROM alg_params').all() as {
+        key: string;
+        value: number;
+        t: string;
+      }[];
+      expect(rows.map((r) => r.key).sort()).toEqual([...PARAM_KEYS].sort());
+      expect(rows.every((r) => r.t === 'real')).toBe(true);
+      const params = new Map(rows.map((r) => [r.key, r.value]));
+      const threshold = params.get('T_predict')!;
+      const base = {
+        intervalDays: 1,
+        errorCount: 0,
+        reviewCount: 1,
+        avgReactionTimeMs: 3000,
+        repetition: 1,
+        frequencyRank: 1000,
+      };
+      // Right so far: predicted above the threshold, so the 6-day interval is not cut.
+      expect(predictRecall(params, base)).toBeGreaterThan(threshold);
+      expect(
+        predictRecall(params, { ...base, avgReactionTimeMs: 10000, frequencyRank: 20000 }),
+      ).toBeGreaterThan(threshold);
+      // Half the answers wrong: below it, even after a long run of right answers.
+      expect(predictRecall(params, { ...base, errorCount: 1, reviewCount: 2 })).toBeLessThan(
+        threshold,
+      );
+      expect(
+        predictRecall(params, {
+          ...base,
+          intervalDays: 100,
+          repetition: 8,
+          errorCount: 8,
+          reviewCount: 16,
+        }),
+      ).toBeLessThan(threshold);
+      // R_ref divides milliseconds: a quick answer is not "slow".
+      expect(3000 / params.get('R_ref')!).toBeLessThan(0.5);
+    } finally {
+      db.close();
+    }
+  });
+});
