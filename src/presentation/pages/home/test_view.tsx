@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type FormEvent, useEffect, useRef } from 'react';
 import type { WordProvider } from '../../providers/word_provider';
 import {
   CelebrationIcon,
@@ -121,33 +121,34 @@ function AnswerField({
     input.current?.focus();
   }, []);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // Enter while an input method is composing picks a candidate; it is not a submission.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  // The field sits alone in its form, so the keyboard's enter/go key submits it implicitly:
+  // phones and input methods only do that once a composition has been committed. The text goes
+  // as it stands, blank or not.
+  const onFormSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    // The keyboard's submit sends the text as it stands, blank or not.
-    onSubmit(event.currentTarget.value);
+    onSubmit(input.current?.value ?? answer);
   };
 
   return (
-    <label className="home-answer-field">
-      <EditIcon size={20} className="home-answer-icon" />
-      <input
-        ref={input}
-        type="text"
-        value={answer}
-        onChange={(event) => setAnswer(event.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder="请输入英文单词..."
-        aria-label="请输入英文单词..."
-        enterKeyHint="done"
-        autoComplete="off"
-        autoCorrect="on"
-        autoCapitalize="none"
-        spellCheck
-        lang="en"
-      />
-    </label>
+    <form className="home-answer-form" onSubmit={onFormSubmit} noValidate>
+      <label className="home-answer-field">
+        <EditIcon size={20} className="home-answer-icon" />
+        <input
+          ref={input}
+          type="text"
+          value={answer}
+          onChange={(event) => setAnswer(event.target.value)}
+          placeholder="请输入英文单词..."
+          aria-label="请输入英文单词..."
+          enterKeyHint="go"
+          autoComplete="off"
+          autoCorrect="on"
+          autoCapitalize="none"
+          spellCheck
+          lang="en"
+        />
+      </label>
+    </form>
   );
 }
 
