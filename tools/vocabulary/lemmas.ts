@@ -62,6 +62,7 @@ export const NOISE = new Set([
   'wo',
   'ca',
   'sha',
+  'pas',
   'hi',
   'bye',
   'ugh',
