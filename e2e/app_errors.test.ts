@@ -176,7 +176,11 @@ describe('screens of the shell on their own', () => {
     const { page, context } = await openProbe('splash');
     const bar = page.getByRole('progressbar');
     await bar.waitFor();
-    await shot(page, 'splash_start');
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > 20,
+    );
+    await shot(page, 'splash_filling');
     await page.waitForFunction(
       () => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') === '100',
     );

@@ -110,9 +110,15 @@ describe('first start and the agreement gate', () => {
   });
 
   it('"不同意" closes the dialog, stores nothing, leaves the app usable and the dialog returns at the next start', async () => {
-    const { page, context } = await startApp(browser);
+    const { page, context } = await startApp(browser, { preferences: { dark_mode: true } });
     const dialog = agreementDialog(page);
     await dialog.waitFor();
+    await shot(page, 'agreement_dialog_dark');
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+    await documentDialog(page).waitFor();
+    await shot(page, 'agreement_document_dark');
+    await documentDialog(page).getByRole('button', { name: '关闭' }).click();
+    await documentDialog(page).waitFor({ state: 'detached' });
     await dialog.getByRole('button', { name: '不同意' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await storedAgreement(page)).toBeNull();

@@ -21,7 +21,10 @@ function isGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'quorvelLayer' in state;
 }
 
+const hasHistory = () => typeof history !== 'undefined';
+
 function sync(): void {
+  if (!hasHistory()) return;
   if (layers.length > 0 && !guarded) {
     history.pushState(GUARD_STATE, '');
     guarded = true;

@@ -123,6 +123,11 @@ export function showSnackBar(request: SnackBarRequest): void {
   changed();
 }
 
+/** The message shown now, if any. */
+export function shownSnackBar(): SnackBarRequest | undefined {
+  return snackBar?.request;
+}
+
 /** Dismisses the message shown now, or only message `id` if given. */
 export function hideSnackBar(id?: number): void {
   if (!snackBar || (id !== undefined && snackBar.id !== id)) return;

@@ -14,6 +14,7 @@ import './error_display.css';
 
 export const REPAIR_SUCCEEDED = '数据库修复完成';
 export const REPAIR_FAILED = '数据库修复失败，请重启应用';
+export const REPAIR_TIME_LIMIT_MS = 30_000;
 
 /** Runs `step` once the current frame has been drawn. */
 export function afterFrame(step: () => void): void {
@@ -87,11 +88,19 @@ export async function _handleDatabaseRepair(
     { barrierDismissible: false },
   );
   let repaired = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   try {
-    repaired = await repair();
+    // A store that never answers must not leave the learner behind this dialog for good.
+    repaired = await Promise.race([
+      repair(),
+      new Promise<boolean>((resolve) => {
+        limit = setTimeout(() => resolve(false), REPAIR_TIME_LIMIT_MS);
+      }),
+    ]);
   } catch (error) {
     debugLog(`修复数据库失败: ${String(error)}`);
   } finally {
+    clearTimeout(limit);
     progress.close();
   }
   // After the frame, like the failures the attempt itself reported, so the outcome is the
