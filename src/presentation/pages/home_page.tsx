@@ -19,7 +19,7 @@ import {
   RefreshIcon,
   SchoolIcon,
   StarIcon,
-} from '../widgets/card_icons';
+} from '../shell/icons';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';

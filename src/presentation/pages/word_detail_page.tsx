@@ -1,8 +1,8 @@
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { Word } from '../../domain/models/word';
 import { showSnackBar } from '../shell/dialogs';
+import { ArrowBackIcon, FavoriteBorderIcon } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
-import { ArrowBackIcon, FavoriteBorderIcon } from '../widgets/card_icons';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { GlassIconButton } from './home/home_blocks';

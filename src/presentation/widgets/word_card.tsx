@@ -6,7 +6,7 @@ import {
   LanguageIcon,
   LibraryBooksIcon,
   LightbulbOutlineIcon,
-} from './card_icons';
+} from '../shell/icons';
 import './word_card.css';
 import { getPhonetics, hasText, parsePhrases } from './word_card_logic';
 

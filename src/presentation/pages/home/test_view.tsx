@@ -8,7 +8,7 @@ import {
   EditIcon,
   InfoIcon,
   QuizIcon,
-} from '../../widgets/card_icons';
+} from '../../shell/icons';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
   canSubmitAnswer,
