@@ -23,24 +23,13 @@ const index = new Map<string, IndexEntry[]>([
   ['paris', [entry('n', [2])]],
   ['john', [entry('n', [1])]],
   ['bitch', [entry('n', [1])]],
+  ['discuss', [entry('v', [20])]],
+  ['discus', [entry('n', [0])]],
 ]);
 const ctx: FoldContext = {
   index,
-  lowerCaseForms: new Set([
-    'go',
-    'going',
-    'see',
-    'saw',
-    'child',
-    'thing',
-    'things',
-    'building',
-    'build',
-    'color',
-    'god',
-    'john',
-    'bitch',
-  ]),
+  // biome-ignore format: a word list reads better on one line
+  lowerCaseForms: new Set(['go', 'going', 'see', 'saw', 'child', 'thing', 'things', 'building', 'build', 'color', 'god', 'john', 'bitch', 'discuss', 'discus']),
   lemmatizer: loadLemmatizer(),
   extraLemmas: new Set(['the', 'you']),
   isBlocked: (w) => w === 'bitch',
@@ -57,6 +46,7 @@ describe('lemmaOf', () => {
     ['colour', 'color'],
     ['the', 'the'], // function word from the reviewed entries
     ['God', 'god'], // capitalised in the list, used in lower case with tags
+    ['discuss', 'discuss'], // looks like a plural of "discus", but is the more used word
   ])('%s → %s', (form, lemma) => {
     expect(lemmaOf(form, ctx)).toBe(lemma);
   });

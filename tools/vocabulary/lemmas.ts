@@ -237,8 +237,13 @@ export function lemmaOf(form: string, ctx: FoldContext): string | null {
   const own = isKnownLemma(w, ctx);
   if (own && (KEEP_OWN.has(w) || inflected.length === 0)) return w;
   // The dictionary lists many participles and plurals as words of their own ("playing",
-  // "things"); they are folded unless the reviewed list keeps them.
-  if (inflected.length > 0) return inflected[0]!;
+  // "things"); they are folded unless the reviewed list keeps them, or unless the form is the
+  // more used word of the two ("discuss" is no plural of "discus").
+  if (inflected.length > 0) {
+    const lemma = inflected[0]!;
+    if (own && tagTotal(ctx.index.get(w)) >= tagTotal(ctx.index.get(lemma))) return w;
+    return lemma;
+  }
   return null;
 }
 

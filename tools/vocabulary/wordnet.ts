@@ -101,9 +101,10 @@ export function splitGloss(gloss: string): { definition: string; examples: strin
   for (const raw of gloss.split(/;\s*(?=")|;\s+/)) {
     const part = raw.trim();
     if (!part) continue;
-    const quoted = part.match(/^"(.*?)"?$/);
+    // An example may carry its author after the closing quote: "...is not strained"--Shakespeare
+    const quoted = part.match(/^"([^"]*)"?/);
     if (part.startsWith('"') && quoted) {
-      examples.push(quoted[1]!.replace(/"$/, '').trim());
+      examples.push(quoted[1]!.trim());
     } else if (examples.length === 0) {
       definitionParts.push(part);
     }
