@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { configDefaults } from 'vitest/config';
-import { pwaPlugin } from './tools/pwa/vite_plugin';
+import { pwaPlugin } from './tools/pwa/vite_plugin.js';
 
 // The browser suite builds the app together with its test-only probe pages into a separate
 // folder, so the production build never contains them.

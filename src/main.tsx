@@ -5,9 +5,11 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform/platform';
+import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { createWebPlatform } from './platform/web/web_platform';
 import { MyApp } from './presentation/app';
 import { applyTheme, installTheme } from './presentation/shell/theme';
+import { announceUpdates } from './presentation/update_notice';
 
 /**
  * Asks once per start that the browser keep the learner's records even when storage runs low;
@@ -27,6 +29,9 @@ installPlatform(createWebPlatform());
 installTheme();
 applyTheme(false);
 void askForPersistentStorage();
+// Offline use and updates: stores the app after its first start, announces a new version.
+announceUpdates();
+void registerServiceWorker();
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<MyApp />);

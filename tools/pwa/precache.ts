@@ -21,6 +21,11 @@ const EXCLUDED: ReadonlyArray<RegExp> = [
   /\.stamp$/,
   /(^|\/)\.[^/]*$/,
   /(^|\/)(Thumbs\.db|desktop\.ini)$/i,
+  // Every browser with service workers takes the WOFF2 face; the WOFF twins are never fetched.
+  /\.woff$/,
+  // Font subsets for scripts the app never shows (English words, IPA in latin-ext, Chinese in
+  // the system font); should such a character appear offline, a system font draws it.
+  /-(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)-\d{3}-(normal|italic)-[\w-]+\.woff2$/,
 ];
 
 export function isPrecached(path: string): boolean {

@@ -7,7 +7,7 @@ import {
   cacheVersion,
   type PrecacheEntry,
   SERVICE_WORKER_FILE,
-} from './precache';
+} from './precache.js';
 
 const SOURCE = resolve(import.meta.dirname, 'service_worker.ts');
 
