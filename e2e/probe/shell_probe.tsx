@@ -18,8 +18,9 @@ import { DatabaseHelper } from '../../src/data/database/database_helper';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
 import { SplashPage } from '../../src/presentation/pages/splash_page';
-import { DialogHost } from '../../src/presentation/shell/dialogs';
+import { DialogHost, showDialog } from '../../src/presentation/shell/dialogs';
 import { GlobalErrorHandler } from '../../src/presentation/shell/error_display';
+import { NavigatorHost, useNavigator } from '../../src/presentation/shell/navigator';
 import { applyTheme, installTheme } from '../../src/presentation/shell/theme';
 
 const FAILURES = {
@@ -51,9 +52,58 @@ const probe = {
 };
 (window as unknown as { shellProbe: typeof probe }).shellProbe = probe;
 
+function PushedPage({ depth }: { depth: number }) {
+  const navigator = useNavigator();
+  return (
+    <div className="probe-page" data-depth={depth}>
+      <p>页面 {depth}</p>
+      <button type="button" onClick={() => navigator.pop()}>
+        返回
+      </button>
+      <button type="button" onClick={() => navigator.push(<PushedPage depth={depth + 1} />)}>
+        下一页
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void showDialog<void>(
+            (close) => (
+              <button type="button" onClick={() => close()}>
+                关闭对话框
+              </button>
+            ),
+            { barrierDismissible: params.get('dismissible') === '1' },
+          )
+        }
+      >
+        对话框
+      </button>
+    </div>
+  );
+}
+
+function NavigatorProbe() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => navigator.push(<PushedPage depth={1} />, { transition: 'slide' })}
+    >
+      打开页面
+    </button>
+  );
+}
+
 function Probe() {
   const view = params.get('view');
   if (view === 'splash') return <SplashPage />;
+  if (view === 'navigator') {
+    return (
+      <NavigatorHost overlay={<DialogHost />}>
+        <NavigatorProbe />
+      </NavigatorHost>
+    );
+  }
   return (
     <GlobalErrorHandler onError={(failure) => logged.push(`全局错误: ${failure.message}`)}>
       <div className="app-background" style={{ position: 'fixed', inset: 0 }}>
