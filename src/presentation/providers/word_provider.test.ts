@@ -243,4 +243,13 @@ describe('start-up work', () => {
     ]).toEqual([0, undefined, false, 1]);
     expect(linesMatching(/^加载总单词数失败: \S/)).toHaveLength(1);
   });
+
+  it('shows the store failure instead of waiting for a first word that cannot come', async () => {
+    world = createTestWorld(null);
+    const { provider } = await wiredWordProvider();
+    await provider.fetchNextWord();
+    expect(provider.currentWord).toBeUndefined();
+    expect(provider.error?.code).toBe('DB_QUERY_FAILED');
+    expect(provider.error?.message).toBe('数据库操作失败：Database Initialization');
+  });
 });

@@ -1,5 +1,5 @@
 import { ErrorHandler } from '../../core/error/error_handler';
-import type { Failure } from '../../core/error/failures';
+import { Failure } from '../../core/error/failures';
 import { Success } from '../../core/utils/result';
 import type { VocabularyImporter } from '../../core/vocabulary_importer';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -155,6 +155,7 @@ export class WordProvider extends ChangeNotifier {
       const word = await this._getNextWord.call();
       if (word === undefined) {
         debugLog('获取到空单词，保持当前单词');
+        if (this.currentWord === undefined) this.error = await this._storeFailure();
       } else {
         this.currentWord = word;
       }
@@ -164,6 +165,19 @@ export class WordProvider extends ChangeNotifier {
       this.error = failure;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The selection hands back nothing both when the store is empty and when it cannot be opened
+   * (the repository absorbs the failure). Without this the page would wait for a word for good.
+   */
+  private async _storeFailure(): Promise<Failure | undefined> {
+    try {
+      await DatabaseHelper._instance.database;
+      return undefined;
+    } catch (error) {
+      return error instanceof Failure ? error : undefined;
+    }
   }
 
   /**
