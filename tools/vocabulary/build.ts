@@ -14,6 +14,7 @@ import {
   GlossIndex,
   MAX_MEANINGS_PER_POS,
   type PosMeanings,
+  posOfTag,
   rankMeanings,
 } from './cedict';
 import { type WordRow, writeDatabase } from './database';
@@ -236,8 +237,12 @@ function synonymMeanings(
       // Evidence: the Chinese entry's glosses share a word with the sense, or the synonym is
       // unambiguous (mathematics → 数学, whose only gloss is "mathematics").
       const found = gloss.lookup(other);
+      // An unambiguous entry still has to be tagged with the sense's part of speech: "spruce"
+      // the adjective is not 云杉, the tree.
       const supported = found.filter(
-        (c) => affinity(c, own) >= 1 || (found.length <= 2 && c.senseCount === 1),
+        (c) =>
+          affinity(c, own) >= 1 ||
+          (found.length <= 2 && c.senseCount === 1 && posOfTag(c.tag) === s.pos),
       );
       const parts = rankMeanings(supported, [s.pos], 2, new Map([[s.pos, own]]));
       if (parts.length > 0) return parts;
