@@ -97,7 +97,7 @@ export const NAMES = new Set(
   (
     'john mike jimmy joe tom sam ben jerry johnny tommy bobby danny charlie larry ted fred ed al ' +
     'pete andy eddie jim tony steve dave dan lou billy willie harry tim jake kate annie molly ' +
-    'betty jenny maggie ellen jane nancy susan paul peter george henry brad'
+    'betty jenny maggie ellen jane nancy susan paul peter george henry brad sally'
   ).split(' '),
 );
 
