@@ -264,8 +264,9 @@ function derivedMeanings(
   gloss: GlossIndex,
 ): PosMeanings[] {
   const adjectiveMeanings = (adjective: string): string[] => {
-    const parts = rankMeanings(gloss.lookup(adjective), ['a'], 2);
-    return (parts[0]?.meanings ?? []).map((m) => m.replace(/的$/, '')).filter((m) => m.length >= 2);
+    // Plain forms: 漫无目的 keeps its 的, which is part of the idiom (漫无目的地).
+    const parts = rankMeanings(gloss.lookup(adjective), ['a'], 2, new Map(), true);
+    return (parts[0]?.meanings ?? []).filter((m) => m.length >= 2);
   };
   // Without a link, the spelling and the definition together: "correctly: in a correct manner".
   const first = senses[0];

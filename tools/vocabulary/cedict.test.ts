@@ -57,6 +57,10 @@ describe('gloss inversion and ranking', () => {
     expect(rankMeanings(index.lookup('happy'), ['a'])).toEqual([
       { pos: 'a', meanings: ['快乐的'] },
     ]);
+    // Plain forms, for the words derived from an adjective (happily → 快乐地).
+    expect(rankMeanings(index.lookup('happy'), ['a'], 4, new Map(), true)).toEqual([
+      { pos: 'a', meanings: ['快乐'] },
+    ]);
   });
 
   it('prefers the sense the English definition points to', () => {

@@ -225,13 +225,15 @@ export function rankMeanings(
   englishPos: readonly Pos[],
   maxPerPos = MAX_MEANINGS_PER_POS,
   context: ReadonlyMap<Pos, ReadonlySet<string>> = new Map(),
+  /** Give the Chinese words as they are, without the 的 of adjectives (for derived words). */
+  plain = false,
 ): PosMeanings[] {
   const byPos = new Map<Pos, { text: string; score: number }[]>();
   for (const c of candidates) {
     const pos = assignPos(c, englishPos);
     if (!pos || !isCompatible(c, pos)) continue;
     const list = byPos.get(pos) ?? [];
-    const text = displayForm(c.zh, pos, c.tag);
+    const text = plain ? c.zh : displayForm(c.zh, pos, c.tag);
     const score = scoreCandidate(c, pos, context.get(pos));
     const existing = list.find((x) => x.text === text);
     if (existing) existing.score = Math.max(existing.score, score);
