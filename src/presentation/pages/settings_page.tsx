@@ -39,6 +39,11 @@ import {
 } from './settings_logic';
 import './settings_page.css';
 
+/** The licences of the word data ask for this credit wherever the data is shown. */
+const DATA_CREDITS =
+  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频。';
+const DATA_NOTICE_PATH = `${import.meta.env.BASE_URL}assets/database/NOTICE.txt`;
+
 export const APP_VERSION = '1.0.0';
 
 const SNACK_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
@@ -232,6 +237,12 @@ export function SettingsPage() {
             </p>
             <p className="settings-statement-text">
               本应用使用的英语单词数据来源于开源社区项目，由其他开发者贡献并维护。应用作者仅负责应用开发，不对数据内容的准确性承担责任。数据版权归原作者所有。
+            </p>
+            <p className="settings-statement-text settings-statement-credits">
+              {DATA_CREDITS}
+              <a href={DATA_NOTICE_PATH} target="_blank" rel="noopener noreferrer">
+                许可与署名
+              </a>
             </p>
           </div>
         </Section>
