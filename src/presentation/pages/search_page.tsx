@@ -3,18 +3,18 @@ import { ErrorStateWidget } from '../../core/error/error_widget';
 import type { Failure } from '../../core/error/failures';
 import type { Word } from '../../domain/models/word';
 import { useReadWordProvider, useSettingsProvider, useWordProvider } from '../shell/app_context';
-import { CloseIcon } from '../shell/icons';
-import { useNavigator } from '../shell/navigator';
-import { WordCard } from '../widgets/word_card';
 import {
   ClearAllIcon,
+  CloseIcon,
   ListIcon,
   PrecisionIcon,
   SearchIcon,
   SearchOffIcon,
   SpeedIcon,
   TranslateIcon,
-} from './page_icons';
+} from '../shell/icons';
+import { useNavigator } from '../shell/navigator';
+import { WordCard } from '../widgets/word_card';
 import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   noResultsText,

@@ -6,28 +6,26 @@ import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
 import { showDialog, showSnackBar } from '../shell/dialogs';
 import { GlassPanel } from '../shell/glass_panel';
 import {
+  AppsIcon,
   CheckCircleIcon,
+  CloudOffIcon,
+  DarkModeIcon,
+  DataUsageIcon,
   DescriptionIcon,
+  ErrorIcon,
   InfoOutlineIcon,
   OpenInNewIcon,
+  PersonIcon,
+  PrivacyTipIcon,
   RefreshIcon,
   SchoolIcon,
   SecurityIcon,
   SettingsFilledIcon,
   StorageIcon,
-  WarningIcon,
-} from '../shell/icons';
-import {
-  AppsIcon,
-  CloudOffIcon,
-  DarkModeIcon,
-  DataUsageIcon,
-  ErrorIcon,
-  PersonIcon,
-  PrivacyTipIcon,
   VerifiedUserIcon,
   ViewListIcon,
-} from './page_icons';
+  WarningIcon,
+} from '../shell/icons';
 import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   GROUP_SIZE_OPTIONS,

@@ -5,13 +5,15 @@ import {
   useStatisticsProvider,
 } from '../shell/app_context';
 import { GlassPanel } from '../shell/glass_panel';
-import { CheckCircleIcon, ErrorOutlineIcon, RefreshIcon } from '../shell/icons';
 import {
   AddCircleIcon,
   AnalyticsIcon,
+  CheckCircleIcon,
   DashboardIcon,
+  ErrorOutlineIcon,
   MoonStarsIcon,
   PieChartIcon,
+  RefreshIcon,
   ScheduleIcon,
   ShowChartIcon,
   SunFilledIcon,
@@ -20,7 +22,7 @@ import {
   TrendingUpIcon,
   TrophyIcon,
   TrophyOutlinedIcon,
-} from './page_icons';
+} from '../shell/icons';
 import { type Entrance, type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   badgeDurationMs,
