@@ -1,0 +1,86 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_FLAGS, CHROMIUM_PATH } from './browser';
+import { ROOT } from './build_app';
+import type { Report } from './report';
+import { summarize } from './stats';
+
+interface LighthouseJson {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; displayValue?: string; score: number | null }>;
+  runtimeError?: { message: string };
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+  ['cumulative-layout-shift', 'CLS'],
+] as const;
+
+/** The Lighthouse mobile audit (its default: simulated slow 4G and 4× CPU), `runs` times. */
+export function measureLighthouse(url: string, runs: number, report: Report): LighthouseJson[] {
+  const bin = join(ROOT, 'node_modules/.bin/lighthouse');
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-lh-'));
+  const results: LighthouseJson[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const out = join(dir, `run-${run}.json`);
+      const child = spawnSync(
+        bin,
+        [
+          url,
+          `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_FLAGS.filter((f) => f !== '--headless').join(' ')}`,
+          '--output=json',
+          `--output-path=${out}`,
+          '--quiet',
+          `--only-categories=${CATEGORIES.join(',')}`,
+        ],
+        { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, encoding: 'utf8', timeout: 180_000 },
+      );
+      if (child.status !== 0) {
+        throw new Error(`lighthouse exited ${child.status}: ${(child.stderr || '').slice(-400)}`);
+      }
+      const json = JSON.parse(readFileSync(out, 'utf8')) as LighthouseJson;
+      if (json.runtimeError) throw new Error(`lighthouse: ${json.runtimeError.message}`);
+      results.push(json);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  for (const category of CATEGORIES) {
+    const scores = results.map((r) => Math.round((r.categories[category]?.score ?? 0) * 100));
+    const target = category === 'best-practices' ? undefined : '≥ 95';
+    report.add({
+      section: 'Lighthouse mobile',
+      name: category,
+      figure: { kind: 'timing', summary: summarize(scores), unit: 'pts' },
+      ...(target ? { target, meets: summarize(scores).median >= 95 } : {}),
+    });
+  }
+  for (const [id, short] of METRICS) {
+    const values = results.map((r) => r.audits[id]?.numericValue ?? Number.NaN);
+    if (values.some(Number.isNaN)) continue;
+    report.add({
+      section: 'Lighthouse mobile',
+      name: `${short} (simulated)`,
+      figure: {
+        kind: 'timing',
+        summary: summarize(values),
+        unit: id === 'cumulative-layout-shift' ? '' : 'ms',
+      },
+    });
+  }
+  return results;
+}
+
+/** Failed audits of one run, for the notes: what Lighthouse would have fixed. */
+export function failedAudits(result: LighthouseJson): string[] {
+  return Object.entries(result.audits)
+    .filter(([, audit]) => audit.score !== null && audit.score < 0.9)
+    .map(([id, audit]) => `${id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+}

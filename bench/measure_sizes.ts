@@ -1,0 +1,46 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { kindOf } from './browser';
+import type { Report } from './report';
+
+const KIB = 1024;
+/** The JS budget is 150 kB (decimal) gzipped. */
+export const JS_BUDGET_BYTES = 150_000;
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((item) =>
+    item.isDirectory() ? files(join(dir, item.name)) : [join(dir, item.name)],
+  );
+}
+
+export interface SizeTotals {
+  raw: Record<string, number>;
+  gzip: Record<string, number>;
+}
+
+/** Gzip (level 6, what static hosts commonly use) of every file the built app ships. */
+export function measureSizes(dist: string, report: Report): SizeTotals {
+  const raw: Record<string, number> = {};
+  const gzip: Record<string, number> = {};
+  for (const path of files(dist)) {
+    const name = relative(dist, path).split('\\').join('/');
+    if (name.endsWith('.stamp') || name.endsWith('.map')) continue;
+    const kind = name === 'sw.js' ? 'service worker' : kindOf(`http://x/${name}`);
+    const bytes = readFileSync(path);
+    raw[kind] = (raw[kind] ?? 0) + bytes.length;
+    gzip[kind] = (gzip[kind] ?? 0) + gzipSync(bytes, { level: 6 }).length;
+  }
+  for (const kind of ['js', 'css', 'wasm', 'database', 'html', 'font', 'service worker', 'other']) {
+    if (raw[kind] === undefined) continue;
+    const isJs = kind === 'js';
+    report.add({
+      section: 'size (gzip)',
+      name: kind === 'js' ? 'JS (page + worker)' : kind,
+      figure: { kind: 'value', value: gzip[kind]! / KIB, unit: 'KiB' },
+      note: `${(raw[kind]! / KIB).toFixed(1)} KiB raw`,
+      ...(isJs ? { target: '≤ 150 kB (146.5 KiB)', meets: gzip[kind]! <= JS_BUDGET_BYTES } : {}),
+    });
+  }
+  return { raw, gzip };
+}
