@@ -66,6 +66,14 @@ export const EXTRA_BLOCKED = new Set([
   'rape',
   'raped',
   'rapist',
+  // compounds of blocked roots that the published list does not spell out
+  'fucker',
+  'fuckhead',
+  'cocksucker',
+  'shithead',
+  'dickhead',
+  'whorehouse',
+  'whoreson',
 ]);
 
 const SENSE_LABEL =
