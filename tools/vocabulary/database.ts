@@ -57,6 +57,10 @@ CREATE TABLE alg_params (
 CREATE INDEX idx_words_frequency_rank ON words(frequency_rank);
 -- Due words are looked up by their review time.
 CREATE INDEX idx_learning_next_review_ts ON learning(next_review_ts);
+-- English search walks headwords shortest first and stops at the 50th prefix match; Chinese
+-- search walks them alphabetically with the definition at hand, never touching the table rows.
+CREATE INDEX idx_words_length_word ON words(LENGTH(word), word);
+CREATE INDEX idx_words_word_definition ON words(word, definition_cn);
 `;
 
 /**
