@@ -2,6 +2,7 @@
 // (SQLite WebAssembly in the worker, on OPFS) and Node (better-sqlite3) run the same code and
 // the same SQL. The caller installs the platform first.
 import { DatabaseHelper } from '../src/data/database/database_helper';
+import { LearningRepository } from '../src/domain/repositories/learning_repository';
 import { SearchWords } from '../src/domain/usecases/search_words';
 import { UpdateSm2Schedule } from '../src/domain/usecases/update_sm2_schedule';
 import { init, sl } from '../src/injection_container';
@@ -142,6 +143,54 @@ export class Workload {
       provider.exitTest();
     }
     return samples;
+  }
+
+  /**
+   * Answers one word with every repository call timed: where an answer's time goes. The
+   * methods are wrapped on the shared repository instance for this one answer only.
+   */
+  async traceAnswer(size: number): Promise<{ total: number; calls: [string, number][] }> {
+    return this.traced(
+      async () => (await this.answer(size, 1, 0))[0]!,
+      ['getAllLearnings', 'getWordsByIds', 'getNewWords'],
+    );
+  }
+
+  /** Builds one group with every repository call timed. */
+  traceGroup(size: number): Promise<{ total: number; calls: [string, number][] }> {
+    return this.traced(async () => (await this.buildGroup(size, 1, 0)).samples[0]!, []);
+  }
+
+  private async traced(
+    operation: () => Promise<number>,
+    hidden: string[],
+  ): Promise<{ total: number; calls: [string, number][] }> {
+    const repository = sl.get(LearningRepository) as unknown as Record<string, unknown>;
+    const calls: [string, number][] = [];
+    const originals = new Map<string, unknown>();
+    let proto = Object.getPrototypeOf(repository) as object | null;
+    while (proto && proto !== Object.prototype) {
+      for (const name of Object.getOwnPropertyNames(proto)) {
+        const method = repository[name];
+        if (name === 'constructor' || originals.has(name) || typeof method !== 'function') continue;
+        originals.set(name, method);
+        repository[name] = async (...args: unknown[]) => {
+          const start = now();
+          try {
+            return await (method as (...a: unknown[]) => Promise<unknown>).apply(repository, args);
+          } finally {
+            calls.push([name, now() - start]);
+          }
+        };
+      }
+      proto = Object.getPrototypeOf(proto) as object | null;
+    }
+    try {
+      const total = await operation();
+      return { total, calls: calls.filter(([name]) => !hidden.includes(name)) };
+    } finally {
+      for (const name of originals.keys()) delete repository[name];
+    }
   }
 
   /** Times one statement on the app's connection; for profiling a slow figure. */
