@@ -21,7 +21,7 @@ import { type WordRow, writeDatabase } from './database';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { foldLemmas } from './lemmas';
-import { loadOverrides } from './overrides';
+import { loadOverrideFiles } from './overrides';
 import { fallbackArpabet, ukIpa, usIpa } from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const frequencies = loadFrequencyList();
   const lemmatizer = loadLemmatizer();
   const filter = new ProfanityFilter(loadProfanityList());
-  const overrides = loadOverrides(join(HERE, 'overrides.tsv'));
+  const overrides = loadOverrideFiles(HERE);
   progress('loading CC-CEDICT and Chinese word frequencies');
   const gloss = new GlossIndex(loadCedict(), loadChineseFrequencies());
   progress('loading pronouncing dictionary');

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Reviewed entries written by the team. One line per word, tab-separated:
@@ -33,4 +34,22 @@ export function parseOverrides(text: string): Map<string, Override> {
 
 export function loadOverrides(path: string): Map<string, Override> {
   return parseOverrides(readFileSync(path, 'utf8'));
+}
+
+/**
+ * Every reviewed file of a folder: "overrides.tsv" first, then "overrides_*.tsv" by name, so
+ * reviewers of different rank ranges each keep their own file. A word reviewed twice is an error.
+ */
+export function loadOverrideFiles(directory: string): Map<string, Override> {
+  const files = readdirSync(directory)
+    .filter((f) => f === 'overrides.tsv' || /^overrides_.+\.tsv$/.test(f))
+    .sort((a, b) => (a === 'overrides.tsv' ? -1 : b === 'overrides.tsv' ? 1 : a.localeCompare(b)));
+  const merged = new Map<string, Override>();
+  for (const file of files) {
+    for (const [word, entry] of loadOverrides(join(directory, file))) {
+      if (merged.has(word)) throw new Error(`${file}: ${word} is already reviewed in another file`);
+      merged.set(word, entry);
+    }
+  }
+  return merged;
 }
