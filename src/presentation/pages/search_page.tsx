@@ -14,6 +14,7 @@ import {
   TranslateIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { PageHeader } from '../widgets/page_header';
 import { WordCard } from '../widgets/word_card';
 import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
@@ -24,6 +25,7 @@ import {
   searchViewState,
 } from './search_logic';
 import { WordDetailPage } from './word_detail_page';
+import '../shell/page.css';
 import './search_page.css';
 
 export function SearchPage() {
@@ -67,8 +69,8 @@ export function SearchPage() {
 
   return (
     <div
-      className={`search-page app-background${settings.isDarkMode ? ' search-page--dark' : ''}`}
-      style={{ ['--search-gap' as string]: `${metrics.spacing}px` }}
+      className={`page search-page app-background${settings.isDarkMode ? ' search-page--dark' : ''}`}
+      style={{ ['--page-gap' as string]: `${metrics.spacing}px` }}
     >
       <div className="search-top">
         <SearchHeader metrics={metrics} onClearAll={clearSearch} />
@@ -88,28 +90,26 @@ function SearchHeader({ metrics, onClearAll }: { metrics: PageMetrics; onClearAl
   // Listens on its own so the button follows the results without the field redrawing.
   const wordProvider = useWordProvider();
   const enabled = wordProvider.searchResults.length > 0;
-  const ref = useEntrance<HTMLDivElement>('fadeUp20', 800);
   return (
-    <div className="search-header" ref={ref}>
-      <div className="search-header-text">
-        <h1 className="search-title" style={{ fontSize: metrics.font(32) }}>
-          智能搜索
-        </h1>
-        <p className="search-subtitle" style={{ fontSize: metrics.font(14) }}>
-          精确匹配英文单词和中文释义
-        </p>
-      </div>
-      <button
-        type="button"
-        className={`search-glass-button${enabled ? '' : ' search-glass-button--dim'}`}
-        title="清除所有搜索结果"
-        aria-label="清除所有搜索结果"
-        aria-disabled={!enabled}
-        onClick={enabled ? onClearAll : undefined}
-      >
-        <ClearAllIcon />
-      </button>
-    </div>
+    <PageHeader
+      className="search-header"
+      title="智能搜索"
+      subtitle="精确匹配英文单词和中文释义"
+      titleSize={32}
+      metrics={metrics}
+      action={
+        <button
+          type="button"
+          className={`search-glass-button${enabled ? '' : ' search-glass-button--dim'}`}
+          title="清除所有搜索结果"
+          aria-label="清除所有搜索结果"
+          aria-disabled={!enabled}
+          onClick={enabled ? onClearAll : undefined}
+        >
+          <ClearAllIcon />
+        </button>
+      }
+    />
   );
 }
 

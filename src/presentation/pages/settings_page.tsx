@@ -26,7 +26,8 @@ import {
   ViewListIcon,
   WarningIcon,
 } from '../shell/icons';
-import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
+import { PageHeader } from '../widgets/page_header';
+import { useEntrance, usePageMetrics } from './page_support';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -35,6 +36,7 @@ import {
   unlistedGroupSize,
   withoutScheme,
 } from './settings_logic';
+import '../shell/page.css';
 import './settings_page.css';
 
 /** The licences of the word data ask for this credit wherever the data is shown. */
@@ -101,11 +103,16 @@ export function SettingsPage() {
 
   return (
     <div
-      className={`settings-page app-background${settings.isDarkMode ? ' settings-page--dark' : ''}`}
-      style={{ ['--settings-gap' as string]: `${metrics.spacing}px` }}
+      className={`page settings-page app-background${settings.isDarkMode ? ' settings-page--dark' : ''}`}
+      style={{ ['--page-gap' as string]: `${metrics.spacing}px` }}
     >
-      <div className="settings-scroll">
-        <SettingsHeader metrics={metrics} />
+      <div className="page-scroll">
+        <PageHeader
+          icon={<SettingsFilledIcon />}
+          title="应用设置"
+          subtitle="个性化配置和数据管理"
+          metrics={metrics}
+        />
 
         <Section durationMs={600} color="#4FC3F7" icon={<SchoolIcon />} title="学习参数">
           <SettingItem
@@ -244,25 +251,6 @@ export function SettingsPage() {
             </p>
           </div>
         </Section>
-      </div>
-    </div>
-  );
-}
-
-function SettingsHeader({ metrics }: { metrics: PageMetrics }) {
-  const ref = useEntrance<HTMLDivElement>('fadeUp20', 800);
-  return (
-    <div className="settings-header" ref={ref}>
-      <div className="settings-header-tile">
-        <SettingsFilledIcon />
-      </div>
-      <div className="settings-header-text">
-        <h1 className="settings-title" style={{ fontSize: metrics.font(28) }}>
-          应用设置
-        </h1>
-        <p className="settings-subtitle" style={{ fontSize: metrics.font(14) }}>
-          个性化配置和数据管理
-        </p>
       </div>
     </div>
   );

@@ -23,6 +23,7 @@ import {
   TrophyIcon,
   TrophyOutlinedIcon,
 } from '../shell/icons';
+import { PageHeader } from '../widgets/page_header';
 import { type Entrance, type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   badgeDurationMs,
@@ -37,6 +38,7 @@ import {
   trendBarHeights,
   trendDateLabel,
 } from './statistics_logic';
+import '../shell/page.css';
 import './statistics_page.css';
 
 export function StatisticsPage() {
@@ -44,10 +46,10 @@ export function StatisticsPage() {
   const metrics = usePageMetrics();
   return (
     <div
-      className={`stats-page app-background${settings.isDarkMode ? ' stats-page--dark' : ''}`}
-      style={{ ['--stats-gap' as string]: `${metrics.spacing}px` }}
+      className={`page stats-page app-background${settings.isDarkMode ? ' stats-page--dark' : ''}`}
+      style={{ ['--page-gap' as string]: `${metrics.spacing}px` }}
     >
-      <div className="stats-scroll">
+      <div className="page-scroll">
         <StatsHeader metrics={metrics} />
         <StatsPanels metrics={metrics} />
       </div>
@@ -56,32 +58,26 @@ export function StatisticsPage() {
 }
 
 function StatsHeader({ metrics }: { metrics: PageMetrics }) {
-  const ref = useEntrance<HTMLDivElement>('fadeUp20', 800);
   // Read once: the header does not change with the figures.
   const statistics = useReadStatisticsProvider();
   return (
-    <div className="stats-header" ref={ref}>
-      <div className="stats-header-tile">
-        <AnalyticsIcon />
-      </div>
-      <div className="stats-header-text">
-        <h1 className="stats-title" style={{ fontSize: metrics.font(28) }}>
-          学习统计
-        </h1>
-        <p className="stats-subtitle" style={{ fontSize: metrics.font(14) }}>
-          数据驱动的学习分析报告
-        </p>
-      </div>
-      <button
-        type="button"
-        className="stats-refresh"
-        title="刷新统计数据"
-        aria-label="刷新统计数据"
-        onClick={() => void statistics.reload()}
-      >
-        <RefreshIcon />
-      </button>
-    </div>
+    <PageHeader
+      icon={<AnalyticsIcon />}
+      title="学习统计"
+      subtitle="数据驱动的学习分析报告"
+      metrics={metrics}
+      action={
+        <button
+          type="button"
+          className="stats-refresh"
+          title="刷新统计数据"
+          aria-label="刷新统计数据"
+          onClick={() => void statistics.reload()}
+        >
+          <RefreshIcon />
+        </button>
+      }
+    />
   );
 }
 
