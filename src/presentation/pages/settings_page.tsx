@@ -300,56 +300,55 @@ function SettingItem({
   );
 }
 
-function InfoItem({
-  icon,
-  color,
-  label,
-  value,
-}: {
+interface InfoItemProps {
   icon: ReactNode;
   color: string;
   label: string;
   value: string;
-}) {
+}
+
+function InfoItem(item: InfoItemProps) {
   return (
     <div className="settings-info">
-      <span className="settings-info-icon" style={{ color }}>
-        {icon}
-      </span>
-      <div className="settings-info-text">
-        <p className="settings-info-label">{label}</p>
-        <p className="settings-info-value">{value}</p>
-      </div>
+      <InfoContent {...item} />
     </div>
   );
 }
 
-function ClickableInfoItem({
+function ClickableInfoItem({ onTap, ...item }: InfoItemProps & { onTap: () => void }) {
+  return (
+    <button type="button" className="settings-info settings-info--link" onClick={onTap}>
+      <InfoContent {...item} isLink />
+      <OpenInNewIcon className="settings-info-open" />
+    </button>
+  );
+}
+
+/** Icon, label and value; spans only, since a link row is a button. */
+function InfoContent({
   icon,
   color,
   label,
   value,
-  onTap,
-}: {
-  icon: ReactNode;
-  color: string;
-  label: string;
-  value: string;
-  onTap: () => void;
-}) {
+  isLink = false,
+}: InfoItemProps & { isLink?: boolean }) {
   return (
-    <button type="button" className="settings-info settings-info--link" onClick={onTap}>
+    <>
       <span className="settings-info-icon" style={{ color }}>
         {icon}
       </span>
       <span className="settings-info-text">
         <span className="settings-info-label">{label}</span>
-        <span className="settings-info-value settings-info-value--link" style={{ color }}>
+        <span
+          className={
+            isLink ? 'settings-info-value settings-info-value--link' : 'settings-info-value'
+          }
+          style={isLink ? { color } : undefined}
+        >
           {value}
         </span>
       </span>
-      <OpenInNewIcon className="settings-info-open" />
-    </button>
+    </>
   );
 }
 
