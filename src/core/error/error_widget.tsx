@@ -21,37 +21,34 @@ export interface FailureAppearance {
   title: string;
 }
 
-export function failureAppearance(failure: Failure): FailureAppearance {
-  if (failure instanceof DatabaseFailure) {
-    return {
-      Icon: StorageIcon,
-      messageColor: '#D32F2F',
-      viewColor: '#E53935',
-      title: '数据库问题',
-    };
-  }
-  if (failure instanceof VocabularyImportFailure) {
-    return {
-      Icon: DownloadIcon,
-      messageColor: '#F57C00',
-      viewColor: '#FB8C00',
-      title: '词汇加载问题',
-    };
-  }
-  if (failure instanceof SystemFailure) {
-    return {
-      Icon: ErrorOutlineIcon,
-      messageColor: '#C62828',
-      viewColor: '#D32F2F',
-      title: '系统问题',
-    };
-  }
-  return {
-    Icon: HelpOutlineIcon,
-    messageColor: '#616161',
-    viewColor: '#757575',
-    title: '出现问题',
-  };
+/** The look of each kind of failure; any other kind looks like `OTHER_APPEARANCE`. */
+const APPEARANCES: readonly (readonly [
+  kind: abstract new (...args: never[]) => Failure,
+  appearance: FailureAppearance,
+])[] = [
+  [
+    DatabaseFailure,
+    { Icon: StorageIcon, messageColor: '#D32F2F', viewColor: '#E53935', title: '数据库问题' },
+  ],
+  [
+    VocabularyImportFailure,
+    { Icon: DownloadIcon, messageColor: '#F57C00', viewColor: '#FB8C00', title: '词汇加载问题' },
+  ],
+  [
+    SystemFailure,
+    { Icon: ErrorOutlineIcon, messageColor: '#C62828', viewColor: '#D32F2F', title: '系统问题' },
+  ],
+];
+
+const OTHER_APPEARANCE: FailureAppearance = {
+  Icon: HelpOutlineIcon,
+  messageColor: '#616161',
+  viewColor: '#757575',
+  title: '出现问题',
+};
+
+export function failureAppearance(failure: Failure): Readonly<FailureAppearance> {
+  return APPEARANCES.find(([kind]) => failure instanceof kind)?.[1] ?? OTHER_APPEARANCE;
 }
 
 export interface ErrorStateWidgetProps {
