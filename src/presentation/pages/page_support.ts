@@ -1,10 +1,6 @@
-import { type RefCallback, useCallback, useRef, useSyncExternalStore } from 'react';
-import {
-  ResponsiveSpacing,
-  ResponsiveUtils,
-  readScreenWidth,
-  subscribeScreenSize,
-} from '../../core/utils/responsive_utils';
+import { type RefCallback, useCallback, useRef } from 'react';
+import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
+import { useScreenWidth } from '../widgets/use_screen_width';
 
 export type Entrance = 'fadeUp20' | 'fadeUp30' | 'fadeGrow' | 'slideFromRight30' | 'grow';
 
@@ -58,7 +54,7 @@ export interface PageMetrics {
 
 /** Sizes that follow the screen width, redrawn when the window is resized. */
 export function usePageMetrics(): PageMetrics {
-  const width = useSyncExternalStore(subscribeScreenSize, readScreenWidth, readScreenWidth);
+  const width = useScreenWidth();
   return {
     font: (base) => ResponsiveUtils.getResponsiveFontSize(width, base),
     spacing: ResponsiveSpacing.responsiveSpacing(width),

@@ -1,11 +1,7 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import {
-  ResponsiveSpacing,
-  ResponsiveUtils,
-  readScreenWidth,
-  subscribeScreenSize,
-} from '../../core/utils/responsive_utils';
+import { useEffect, useReducer, useState } from 'react';
+import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import { SchoolIcon } from '../shell/icons';
+import { useScreenWidth } from '../widgets/use_screen_width';
 import { SplashAnimations } from './splash_animations';
 import './splash_page.css';
 
@@ -18,7 +14,7 @@ const FEATURE_TAGS = ['纯单机', '离线背单词', '即开即用'];
 export function SplashPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [animations] = useState(() => new SplashAnimations(redraw));
-  const width = useSyncExternalStore(subscribeScreenSize, readScreenWidth, readScreenWidth);
+  const width = useScreenWidth();
 
   useEffect(() => {
     animations._startAnimations();
