@@ -6,6 +6,8 @@ import { type IndexEntry, tagTotal } from './wordnet';
  * spoken fillers: not words a learner studies.
  */
 export const NOISE = new Set([
+  // "takin'" in the spoken list, not the animal
+  'takin',
   'don',
   'doesn',
   'didn',

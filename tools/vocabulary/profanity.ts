@@ -74,6 +74,11 @@ export const EXTRA_BLOCKED = new Set([
   'dickhead',
   'whorehouse',
   'whoreson',
+  // slang-only or disparaging in their most common sense
+  'screwing',
+  'midget',
+  'jackass',
+  'fagot',
 ]);
 
 const SENSE_LABEL =
