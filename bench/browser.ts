@@ -96,27 +96,23 @@ export async function waitForCard(page: Page, timeoutMs = 30_000): Promise<Start
   });
 }
 
-/** Bytes on the wire per kind of file, from the DevTools network events of one page. */
-export class TransferMeter {
-  private readonly bytes = new Map<string, number>();
-  private readonly kinds = new Map<string, string>();
-
-  static async attach(cdp: CDPSession): Promise<TransferMeter> {
-    const meter = new TransferMeter();
-    await cdp.send('Network.enable');
-    cdp.on('Network.responseReceived', (event) => {
-      meter.kinds.set(event.requestId, kindOf(event.response.url, event.response.mimeType));
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      const kind = meter.kinds.get(event.requestId) ?? 'other';
-      meter.bytes.set(kind, (meter.bytes.get(kind) ?? 0) + event.encodedDataLength);
-    });
-    return meter;
+/**
+ * Bytes on the wire per kind of file for the page so far, from its resource timing entries
+ * (the word database is fetched by the page itself, so it is among them).
+ */
+export async function transferredBytes(page: Page): Promise<Record<string, number>> {
+  const entries = await page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((entry) => [entry.name, (entry as PerformanceResourceTiming).transferSize] as const),
+  );
+  const totals: Record<string, number> = {};
+  for (const [url, bytes] of entries) {
+    const kind = kindOf(url);
+    totals[kind] = (totals[kind] ?? 0) + bytes;
   }
-
-  totals(): Record<string, number> {
-    return Object.fromEntries(this.bytes);
-  }
+  return totals;
 }
 
 export function kindOf(url: string, mime = ''): string {

@@ -192,7 +192,7 @@ async function main(): Promise<void> {
     await appServer?.close();
   } else if (appServer) {
     try {
-      const results = measureLighthouse(`${appServer.url}/`, LIGHTHOUSE_RUNS, report);
+      const results = await measureLighthouse(`${appServer.url}/`, LIGHTHOUSE_RUNS, report);
       raw.lighthouseFailedAudits = failedAudits(results[0]!);
       console.log(
         `  failed audits (run 1): ${(raw.lighthouseFailedAudits as string[]).join('; ') || 'none'}`,

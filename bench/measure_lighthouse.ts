@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,15 +22,42 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS'],
 ] as const;
 
+/** Runs the CLI without blocking this process, which is also the server Lighthouse is loading. */
+function runLighthouse(
+  bin: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs: number,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => {
+      stderr = (stderr + String(chunk)).slice(-2000);
+    });
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(stderr);
+      else reject(new Error(`lighthouse exited ${code}: ${stderr.slice(-400)}`));
+    });
+  });
+}
+
 /** The Lighthouse mobile audit (its default: simulated slow 4G and 4× CPU), `runs` times. */
-export function measureLighthouse(url: string, runs: number, report: Report): LighthouseJson[] {
+export async function measureLighthouse(
+  url: string,
+  runs: number,
+  report: Report,
+): Promise<LighthouseJson[]> {
   const bin = join(ROOT, 'node_modules/.bin/lighthouse');
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-lh-'));
   const results: LighthouseJson[] = [];
   try {
     for (let run = 0; run < runs; run++) {
       const out = join(dir, `run-${run}.json`);
-      const child = spawnSync(
+      await runLighthouse(
         bin,
         [
           url,
@@ -40,11 +67,9 @@ export function measureLighthouse(url: string, runs: number, report: Report): Li
           '--quiet',
           `--only-categories=${CATEGORIES.join(',')}`,
         ],
-        { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, encoding: 'utf8', timeout: 180_000 },
+        { ...process.env, CHROME_PATH: CHROMIUM_PATH },
+        180_000,
       );
-      if (child.status !== 0) {
-        throw new Error(`lighthouse exited ${child.status}: ${(child.stderr || '').slice(-400)}`);
-      }
       const json = JSON.parse(readFileSync(out, 'utf8')) as LighthouseJson;
       if (json.runtimeError) throw new Error(`lighthouse: ${json.runtimeError.message}`);
       results.push(json);

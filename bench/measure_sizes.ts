@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kindOf } from './browser';
@@ -36,10 +36,31 @@ export function measureSizes(dist: string, report: Report): SizeTotals {
     const isJs = kind === 'js';
     report.add({
       section: 'size (gzip)',
-      name: kind === 'js' ? 'JS (page + worker)' : kind,
+      name:
+        kind === 'js' ? 'JS (page + worker)' : kind === 'font' ? 'font (every face built)' : kind,
       figure: { kind: 'value', value: gzip[kind]! / KIB, unit: 'KiB' },
       note: `${(raw[kind]! / KIB).toFixed(1)} KiB raw`,
       ...(isJs ? { target: '≤ 150 kB (146.5 KiB)', meets: gzip[kind]! <= JS_BUDGET_BYTES } : {}),
+    });
+  }
+  const sw = join(dist, 'sw.js');
+  const list = /__QUORVEL_PRECACHE__ = (\[.*?\]);/.exec(
+    existsSync(sw) ? readFileSync(sw, 'utf8') : '',
+  );
+  if (list) {
+    const urls = (JSON.parse(list[1]!) as { url: string }[]).map((entry) => entry.url);
+    let rawBytes = 0;
+    let gzipBytes = 0;
+    for (const url of urls) {
+      const bytes = readFileSync(join(dist, url.replace(/^\//, '')));
+      rawBytes += bytes.length;
+      gzipBytes += gzipSync(bytes, { level: 6 }).length;
+    }
+    report.add({
+      section: 'size (gzip)',
+      name: `precached by the service worker (${urls.length} files)`,
+      figure: { kind: 'value', value: gzipBytes / KIB, unit: 'KiB' },
+      note: `${(rawBytes / KIB).toFixed(1)} KiB raw; fonts: only the latin and latin-ext WOFF2 faces`,
     });
   }
   return { raw, gzip };

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { openProfile, type Profile, TransferMeter, throttle, waitForCard } from './browser';
+import { openProfile, type Profile, throttle, transferredBytes, waitForCard } from './browser';
 import type { Report } from './report';
 import { summarize } from './stats';
 
@@ -50,7 +50,7 @@ export async function measureStartup(report: Report, options: StartupOptions): P
   // One unrecorded warm-up, so the first figure does not pay for the browser's own start.
   for (let run = 0; run <= options.firstRuns; run++) {
     const fresh = await openFresh(options.cpuRate);
-    const meter = run === 1 && options.extras ? await TransferMeter.attach(fresh.cdp) : undefined;
+    const meter = run === 1 && options.extras;
     await fresh.page.goto(options.url);
     const timing = await waitForCard(fresh.page);
     if (run > 0) {
@@ -59,7 +59,7 @@ export async function measureStartup(report: Report, options: StartupOptions): P
     }
     if (meter) {
       await fresh.page.waitForLoadState('networkidle');
-      transfer = meter.totals();
+      transfer = await transferredBytes(fresh.page);
     }
     if (run === options.firstRuns) kept = fresh;
     else await fresh.close();
