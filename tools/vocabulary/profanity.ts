@@ -79,6 +79,13 @@ export const EXTRA_BLOCKED = new Set([
   'midget',
   'jackass',
   'fagot',
+  'loony',
+  'gypsy',
+  'gook',
+  'redneck',
+  'wench',
+  'bimbo',
+  'transvestite',
 ]);
 
 const SENSE_LABEL =
