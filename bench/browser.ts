@@ -96,25 +96,6 @@ export async function waitForCard(page: Page, timeoutMs = 30_000): Promise<Start
   });
 }
 
-/**
- * Bytes on the wire per kind of file for the page so far, from its resource timing entries
- * (the word database is fetched by the page itself, so it is among them).
- */
-export async function transferredBytes(page: Page): Promise<Record<string, number>> {
-  const entries = await page.evaluate(() =>
-    [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].map((entry) => [entry.name, (entry as PerformanceResourceTiming).transferSize] as const),
-  );
-  const totals: Record<string, number> = {};
-  for (const [url, bytes] of entries) {
-    const kind = kindOf(url);
-    totals[kind] = (totals[kind] ?? 0) + bytes;
-  }
-  return totals;
-}
-
 export function kindOf(url: string, mime = ''): string {
   const path = new URL(url).pathname;
   if (/\.m?js$/.test(path) || mime.includes('javascript')) return 'js';

@@ -149,6 +149,7 @@ async function main(): Promise<void> {
       try {
         await measureStartup(report, {
           url: `${appServer.url}/`,
+          server: appServer,
           cpuRate,
           firstRuns: QUICK ? 2 : 5,
           returningRuns: QUICK ? 3 : 10,

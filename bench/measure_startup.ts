@@ -1,10 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { openProfile, type Profile, throttle, transferredBytes, waitForCard } from './browser';
+import { openProfile, type Profile, throttle, waitForCard } from './browser';
 import type { Report } from './report';
+import type { StaticServer } from './static_server';
 import { summarize } from './stats';
 
 export interface StartupOptions {
   url: string;
+  server: StaticServer;
   cpuRate: number;
   firstRuns: number;
   returningRuns: number;
@@ -45,12 +47,13 @@ export async function measureStartup(report: Report, options: StartupOptions): P
   const first: number[] = [];
   const fcp: number[] = [];
   let kept: (Profile & { cdp: CDPSession }) | undefined;
-  let transfer: Record<string, number> | undefined;
+  const transfer: { label: string; bytes: Record<string, number> }[] = [];
 
   // One unrecorded warm-up, so the first figure does not pay for the browser's own start.
   for (let run = 0; run <= options.firstRuns; run++) {
     const fresh = await openFresh(options.cpuRate);
     const meter = run === 1 && options.extras;
+    options.server.resetSent();
     await fresh.page.goto(options.url);
     const timing = await waitForCard(fresh.page);
     if (run > 0) {
@@ -58,8 +61,9 @@ export async function measureStartup(report: Report, options: StartupOptions): P
       if (timing.fcp !== undefined) fcp.push(timing.fcp);
     }
     if (meter) {
-      await fresh.page.waitForLoadState('networkidle');
-      transfer = await transferredBytes(fresh.page);
+      transfer.push({ label: 'until the first word card', bytes: options.server.sent() });
+      await serviceWorkerActive(fresh.page);
+      transfer.push({ label: 'until stored for offline use', bytes: options.server.sent() });
     }
     if (run === options.firstRuns) kept = fresh;
     else await fresh.close();
@@ -79,17 +83,17 @@ export async function measureStartup(report: Report, options: StartupOptions): P
       figure: { kind: 'timing', summary: summarize(fcp), unit: 'ms' },
     });
   }
-  if (transfer) {
-    const total = Object.values(transfer).reduce((a, b) => a + b, 0);
-    const parts = Object.entries(transfer)
+  for (const { label: moment, bytes } of transfer) {
+    const total = Object.values(bytes).reduce((a, b) => a + b, 0);
+    const parts = Object.entries(bytes)
       .sort((a, b) => b[1] - a[1])
-      .map(([kind, bytes]) => `${kind} ${(bytes / 1024).toFixed(0)}`)
+      .map(([kind, n]) => `${kind} ${(n / 1024).toFixed(0)}`)
       .join(', ');
     report.add({
       section,
-      name: 'first start: bytes on the wire',
+      name: `first start: bytes sent (gzip) ${moment}`,
       figure: { kind: 'value', value: total / 1024, unit: 'KiB' },
-      note: `KiB by kind: ${parts}; before the service worker stores the app`,
+      note: `KiB by kind: ${parts}`,
     });
   }
 

@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { kindOf } from './browser';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,12 +44,16 @@ interface Prepared {
 
 export interface StaticServer {
   url: string;
+  /** Body bytes sent per kind of file since the last reset (what really crossed the wire). */
+  sent(): Record<string, number>;
+  resetSent(): void;
   close(): Promise<void>;
 }
 
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const prepared = new Map<string, Prepared>();
+  let sent: Record<string, number> = {};
 
   function prepare(path: string): Prepared {
     const known = prepared.get(path);
@@ -93,6 +98,8 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     const body = gzip ? file.gzip! : file.body;
     if (gzip) headers['content-encoding'] = 'gzip';
     headers['content-length'] = String(body.length);
+    const kind = kindOf(`http://x${pathname}`);
+    sent[kind] = (sent[kind] ?? 0) + body.length;
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
@@ -100,6 +107,10 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    sent: () => ({ ...sent }),
+    resetSent: () => {
+      sent = {};
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

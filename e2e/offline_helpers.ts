@@ -96,20 +96,23 @@ export async function waitForWordCard(page: Page): Promise<string> {
   return (await card.innerText()).trim();
 }
 
-/** Waits until the service worker has stored the app and controls this page. */
+/**
+ * Waits until the service worker has stored the app, then reloads once (online) so that it
+ * controls the page: the page of the very first visit stays on the network.
+ */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return (
-        registration?.active?.state === 'activated' &&
-        !registration.installing &&
-        navigator.serviceWorker.controller !== null
-      );
+      return registration?.active?.state === 'activated' && !registration.installing;
     },
     undefined,
     { timeout: 60_000, polling: 200 },
   );
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) {
+    await page.reload();
+    await waitForWordCard(page);
+  }
 }
 
 export async function appCaches(page: Page): Promise<string[]> {

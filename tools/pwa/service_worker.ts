@@ -101,8 +101,10 @@ self.addEventListener('install', (event) => {
   event.waitUntil(precacheAll());
 });
 
+// No clients.claim(): the page that installed the first version keeps loading from the
+// network for the rest of its life; from the next start on, everything comes from the cache.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(removeOlderVersions().then(() => self.clients.claim()));
+  event.waitUntil(removeOlderVersions());
 });
 
 self.addEventListener('message', (event) => {

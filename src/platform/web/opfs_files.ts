@@ -1,6 +1,8 @@
 import { FileSystemException } from '../file_system';
 import { pathSegments } from './opfs_path';
 
+const COMPANION_FILE = /-(journal|wal)$/;
+
 /**
  * File operations on the origin-private file system, run inside the SQLite worker so that
  * they share one view of the files with the database engine.
@@ -96,7 +98,13 @@ export class OpfsFiles {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.fileHandle(path)) !== null;
+    const handle = await this.fileHandle(path);
+    if (handle === null) return false;
+    // The engine keeps a database's companions as files that are empty whenever it holds
+    // nothing in them (see ensureCompanions); empty, they stand for absent files, as the engine
+    // itself sees them. Otherwise every start would take the empty journal for a hot one.
+    if (COMPANION_FILE.test(path)) return (await handle.getFile()).size > 0;
+    return true;
   }
 
   async directoryExists(path: string): Promise<boolean> {
