@@ -21,7 +21,7 @@ import { type WordRow, writeDatabase } from './database';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { foldLemmas } from './lemmas';
-import { loadOverrideFiles } from './overrides';
+import { loadOverrideFiles, loadOverrides } from './overrides';
 import { fallbackArpabet, ukIpa, usIpa } from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
@@ -91,7 +91,9 @@ async function main(): Promise<void> {
     index: wn.index,
     lowerCaseForms: wn.lowerCaseForms,
     lemmatizer,
-    extraLemmas: new Set(overrides.keys()),
+    // The first file also names the headwords the dictionary lacks or folds away (the, it, why);
+    // the range reviewers' files only redefine headwords, so they must not change the folding.
+    extraLemmas: new Set(loadOverrides(join(HERE, 'overrides.tsv')).keys()),
     isBlocked,
   });
   progress(`  ${candidates.length} candidate lemmas from ${frequencies.length} forms`);

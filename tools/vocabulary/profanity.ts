@@ -41,6 +41,7 @@ export const EXTRA_BLOCKED = new Set([
   'dammit',
   'goddamn',
   'goddamned',
+  'goddam',
   'piss',
   'pissed',
   'prick',
