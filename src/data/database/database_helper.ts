@@ -27,6 +27,13 @@ const CHINESE = /[\u4e00-\u9fa5]/;
 const UNSEEN_WORDS_SQL =
   'SELECT w.* FROM words w LEFT JOIN learning l ON w.id = l.word_id WHERE l.word_id IS NULL ORDER BY w.frequency_rank ASC LIMIT ?';
 
+/**
+ * Ties in priority keep key order, which is the order a plain scan of the table gives (the key
+ * is the rowid), so the result matches sorting all records by priority with a stable sort.
+ */
+const DUE_LEARNINGS_SQL =
+  'SELECT * FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts <= ? ORDER BY priority DESC, word_id ASC';
+
 const TODAY_SQL =
   'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ?';
 
@@ -378,6 +385,12 @@ export class DatabaseHelper {
   async getAllLearnings(): Promise<Learning[]> {
     const db = await this.database;
     return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
+  }
+
+  /** Records due at `now` or earlier, most urgent first. */
+  async getDueLearnings(now: number): Promise<Learning[]> {
+    const db = await this.database;
+    return (await db.query(DUE_LEARNINGS_SQL, [now])).map(Learning.fromMap);
   }
 
   async getAlgParams(): Promise<Map<string, number>> {

@@ -106,6 +106,25 @@ describe('guarded reads and writes', () => {
     expect(await helper.getWordCount()).toEqual(new Success(1));
   });
 
+  it('reads due records only, by priority and then word id, including one due this millisecond', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }]);
+    const now = 1_000_000;
+    for (const [wordId, priority, nextReviewTs] of [
+      [7, 0.5, now - 5],
+      [3, 0.5, now],
+      [5, 0.9, now + 1],
+      [4, 0.9, undefined],
+      [9, 0.2, now - 1],
+      [2, 0.5, now - 9],
+      [8, 0.7, now],
+    ] as const) {
+      await helper.insertLearning(record(wordId, { priority, nextReviewTs }));
+    }
+    const due = await helper.getDueLearnings(now);
+    expect(due.map((learning) => learning.wordId)).toEqual([8, 2, 3, 7, 9]);
+    expect(due[0]).toEqual(record(8, { priority: 0.7, nextReviewTs: now }));
+  });
+
   it('reports a statement error once and returns Failed', async () => {
     const helper = await openWith([{ id: 1, word: 'one' }]);
     new Database(world.dbPath).exec('DROP TABLE learning');
@@ -113,6 +132,7 @@ describe('guarded reads and writes', () => {
     expect(result).toBeInstanceOf(Failed);
     expect(world.failures.map((f) => f.message)).toEqual(['数据库操作失败：Get Learning: 1']);
     await expect(helper.getAllLearnings()).rejects.toThrow(/no such table/);
+    await expect(helper.getDueLearnings(0)).rejects.toThrow(/no such table/);
   });
 });
 

@@ -62,6 +62,7 @@ describe('a store that cannot be opened', () => {
       ['Update Learning', 'Update Learning Record from Repository'],
     ],
     ['getAllLearnings', (r) => r.getAllLearnings(), [], ['Get All Learnings from Repository']],
+    ['getDueLearnings', (r) => r.getDueLearnings(0), [], ['Get Due Learnings from Repository']],
     ['getLearnedWordIds', (r) => r.getLearnedWordIds(), [], ['Get All Learnings from Repository']],
     [
       'getAlgParams',

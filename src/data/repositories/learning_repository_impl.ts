@@ -58,6 +58,14 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
+  override getDueLearnings(now: number): Promise<Learning[]> {
+    return plain(
+      () => this.databaseHelper.getDueLearnings(now),
+      'Get Due Learnings from Repository',
+      [],
+    );
+  }
+
   override getLearnedWordIds(): Promise<number[]> {
     return plain(
       async () => (await this.getAllLearnings()).map((learning) => learning.wordId),

@@ -15,6 +15,11 @@ export abstract class LearningRepository {
   abstract insertLearningRecord(learning: Learning): Promise<void>;
   abstract updateLearningRecord(learning: Learning): Promise<void>;
   abstract getAllLearnings(): Promise<Learning[]>;
+  /**
+   * Records due at `now` or earlier, highest priority first; equal priorities by word id, the
+   * order `getAllLearnings` gives.
+   */
+  abstract getDueLearnings(now: number): Promise<Learning[]>;
   abstract getLearnedWordIds(): Promise<number[]>;
   abstract getAlgParams(): Promise<Map<string, number>>;
   /** Changes an existing row only; a key without a row is silently not stored. */
