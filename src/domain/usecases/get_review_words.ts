@@ -2,14 +2,13 @@ import { platform } from '../../platform/platform';
 import type { Word } from '../models/word';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { PredictRecall } from './predict_recall';
-import { spreadOverSemanticGroups } from './semantic_group_spread';
+import { SemanticGroupSpread } from './semantic_group_spread';
 
-class _ReviewCandidate {
-  constructor(
-    readonly word: Word,
-    readonly priority: number,
-  ) {}
-}
+/**
+ * Words read per round, per word wanted. The spread rarely skips many candidates, so one round
+ * usually fills the output; more rounds follow only when it does.
+ */
+const WORDS_READ_PER_WORD = 2;
 
 /** Due words, most urgent first by the priority their last answer stored. */
 export class GetReviewWords {
@@ -21,22 +20,26 @@ export class GetReviewWords {
 
   async call({ maxWords = 50 }: { maxWords?: number } = {}): Promise<Word[]> {
     const now = platform().clock.now();
-    const due = (await this.repository.getAllLearnings()).filter(
-      (learning) => learning.nextReviewTs !== undefined && learning.nextReviewTs <= now,
-    );
-    if (due.length === 0) return [];
-
-    // One read for all due words instead of one query per word.
-    const words = await this.repository.getWordsByIds(due.map((learning) => learning.wordId));
-    const candidates: _ReviewCandidate[] = [];
-    for (const learning of due) {
-      const word = words.get(learning.wordId);
-      if (word) candidates.push(new _ReviewCandidate(word, learning.priority));
+    // Already in selection order: priority highest first, ties by word id.
+    const due = await this.repository.getDueLearnings(now);
+    const spread = new SemanticGroupSpread(maxWords);
+    const roundSize = readRoundSize(maxWords);
+    for (let start = 0; start < due.length && !spread.isFull; start += roundSize) {
+      const wordIds = due.slice(start, start + roundSize).map((learning) => learning.wordId);
+      const words = await this.repository.getWordsByIds(wordIds);
+      for (const wordId of wordIds) {
+        if (spread.isFull) break;
+        // A record whose word has gone is skipped.
+        const word = words.get(wordId);
+        if (word) spread.offer(word);
+      }
     }
-    candidates.sort((a, b) => b.priority - a.priority);
-    return spreadOverSemanticGroups(
-      candidates.map((candidate) => candidate.word),
-      maxWords,
-    );
+    return spread.output;
   }
+}
+
+/** At least one word per round; a limit that is not a usable number reads all due words at once. */
+function readRoundSize(maxWords: number): number {
+  const size = Math.ceil(WORDS_READ_PER_WORD * maxWords);
+  return Number.isNaN(size) ? Number.POSITIVE_INFINITY : Math.max(1, size);
 }

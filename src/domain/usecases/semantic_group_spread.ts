@@ -7,22 +7,39 @@ const RELAX_AFTER = 15;
 const NO_GROUP = 0;
 
 /**
- * Takes candidates in order, at most `limit` of them, keeping any one semantic group from
- * crowding the start of the list.
+ * Takes candidates offered one at a time, in order, at most `limit` of them, keeping any one
+ * semantic group from crowding the start of the list. Lets a caller fetch candidates only as
+ * long as the output still has room.
  */
-export function spreadOverSemanticGroups(candidates: readonly Word[], limit: number): Word[] {
-  const counts = new Map<number, number>();
-  const output: Word[] = [];
-  for (const word of candidates) {
-    if (output.length >= limit) break;
-    const group = word.semanticGroup ?? NO_GROUP;
-    const taken = counts.get(group) ?? 0;
-    if (taken >= MAX_PER_GROUP) continue;
-    output.push(word);
-    counts.set(group, taken + 1);
-    if (output.length > RELAX_AFTER) _cleanupSemanticGroupCounts(counts);
+export class SemanticGroupSpread {
+  private readonly counts = new Map<number, number>();
+  readonly output: Word[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  get isFull(): boolean {
+    return this.output.length >= this.limit;
   }
-  return output;
+
+  /** Takes the word unless the output is full or its group has no slot left. */
+  offer(word: Word): void {
+    if (this.isFull) return;
+    const group = word.semanticGroup ?? NO_GROUP;
+    const taken = this.counts.get(group) ?? 0;
+    if (taken >= MAX_PER_GROUP) return;
+    this.output.push(word);
+    this.counts.set(group, taken + 1);
+    if (this.output.length > RELAX_AFTER) _cleanupSemanticGroupCounts(this.counts);
+  }
+}
+
+export function spreadOverSemanticGroups(candidates: readonly Word[], limit: number): Word[] {
+  const spread = new SemanticGroupSpread(limit);
+  for (const word of candidates) {
+    if (spread.isFull) break;
+    spread.offer(word);
+  }
+  return spread.output;
 }
 
 export function _cleanupSemanticGroupCounts(counts: Map<number, number>): void {

@@ -81,7 +81,7 @@ describe('GetReviewWords', () => {
     expect(ids(await review.call({ maxWords }))).toEqual(expected);
   });
 
-  it('selects exactly what a per-word read would, with one batch read', async () => {
+  it('selects exactly what a per-word read would, reading words in order only until the group is full', async () => {
     // Deterministic pseudo-random data: ties in priority, missing words, many groups, no group.
     let seed = 42;
     const next = () => {
@@ -95,34 +95,76 @@ describe('GetReviewWords', () => {
         r < 0.1 ? undefined : r < 0.2 ? NOW + DAY : r < 0.3 ? NOW : NOW - Math.floor(r * 10 * DAY);
       return engineRecord(id, { priority: Math.round(next() * 10) / 10, nextReviewTs });
     });
-    const { review, repository } = await open(words, records);
+    // Stored out of id order, so ties cannot follow insertion order by accident.
+    const { review, repository } = await open(words, records.reverse());
 
-    for (const maxWords of [10, 50, 1000]) {
-      const expected = ids(await perWordReference(repository, NOW, maxWords));
+    for (const maxWords of [3, 10, 50, 1000]) {
+      const expected = await perWordReference(repository, NOW, maxWords);
       const single = vi.spyOn(repository, 'getWordById');
       const batch = vi.spyOn(repository, 'getWordsByIds');
-      expect(ids(await review.call({ maxWords }))).toEqual(expected);
+      expect(ids(await review.call({ maxWords }))).toEqual(ids(expected.output));
       expect(single).not.toHaveBeenCalled();
-      expect(batch).toHaveBeenCalledTimes(1);
+      // Reads walk the due records in selection order, a bounded chunk at a time...
+      const read = batch.mock.calls.flatMap(([chunk]) => chunk);
+      expect(read).toEqual(expected.dueIds.slice(0, read.length));
+      for (const [chunk] of batch.mock.calls)
+        expect(chunk.length).toBeLessThanOrEqual(2 * maxWords);
+      // ...and stop with the chunk that filled the group, or when the due records run out.
+      const last = batch.mock.calls.at(-1)![0];
+      if (expected.output.length === maxWords) expect(last).toContain(expected.output.at(-1)!.id);
+      else expect(read).toEqual(expected.dueIds);
       vi.restoreAllMocks();
     }
-    expect(ids(await perWordReference(repository, NOW, 1000)).length).toBeGreaterThan(50);
+    expect((await perWordReference(repository, NOW, 1000)).output.length).toBeGreaterThan(50);
+  });
+
+  // Words 1-30 in group 7, most urgent first; 31-45 in groups 1-3; the word of 33 is gone.
+  it.each([
+    [10, 45, [...range(1, 5), 31, 32, 34, 35, 36], [range(1, 20), range(21, 40)]],
+    [10, 32, [...range(1, 5), 31, 32], [range(1, 20), range(21, 32)]],
+    [2, 45, [1, 2], [range(1, 4)]],
+  ])(
+    'reads further chunks while the spread skips candidates (maxWords %i, %i due)',
+    async (maxWords, dueCount, expected, chunks) => {
+      const { review, repository } = await open(
+        range(1, 45)
+          .filter((id) => id !== 33)
+          .map((id) => word(id, id <= 30 ? 7 : (id % 3) + 1)),
+        range(1, dueCount).map((id) => due(id, 1 - id / 100)),
+      );
+      const batch = vi.spyOn(repository, 'getWordsByIds');
+      expect(ids(await review.call({ maxWords }))).toEqual(expected);
+      expect(batch.mock.calls).toEqual(chunks.map((chunk) => [chunk]));
+    },
+  );
+
+  it('reads no words when nothing is due or no word is wanted', async () => {
+    const { review, repository } = await open([word(1), word(2)], [due(1, 0.5)]);
+    const batch = vi.spyOn(repository, 'getWordsByIds');
+    expect(await review.call({ maxWords: 0 })).toEqual([]);
+    env!.world.clock.set(NOW - 2 * DAY);
+    expect(await review.call()).toEqual([]);
+    expect(batch).not.toHaveBeenCalled();
   });
 });
 
-/** The selection as first described: one word query per due record. */
+/**
+ * The selection as first described: every record read, one word query per due record. Also
+ * gives the due word ids in selection order, whether or not their word exists.
+ */
 async function perWordReference(repository: LearningRepository, now: number, maxWords: number) {
-  const candidates: Array<{ word: Word; priority: number }> = [];
+  const candidates: Array<{ id: number; word: Word | undefined; priority: number }> = [];
   for (const learning of await repository.getAllLearnings()) {
     if (learning.nextReviewTs === undefined || learning.nextReviewTs > now) continue;
     const found = await repository.getWordById(learning.wordId);
-    if (found) candidates.push({ word: found, priority: learning.priority });
+    candidates.push({ id: learning.wordId, word: found, priority: learning.priority });
   }
   candidates.sort((a, b) => b.priority - a.priority);
   const counts = new Map<number, number>();
   const output: Word[] = [];
   for (const { word: candidate } of candidates) {
     if (output.length >= maxWords) break;
+    if (!candidate) continue;
     const group = candidate.semanticGroup ?? 0;
     const taken = counts.get(group) ?? 0;
     if (taken >= 5) continue;
@@ -130,7 +172,7 @@ async function perWordReference(repository: LearningRepository, now: number, max
     counts.set(group, taken + 1);
     if (output.length > 15) for (const [g, c] of counts) if (c > 0) counts.set(g, c - 1);
   }
-  return output;
+  return { output, dueIds: candidates.map((candidate) => candidate.id) };
 }
 
 describe('GetNewWords', () => {
