@@ -1,45 +1,10 @@
-import {
-  MaterialDynamicColors as C,
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import './theme.css';
+import { DARK_SCHEME, LIGHT_SCHEME, THEME_SEED } from './theme_tokens';
 
 export const APP_TITLE = 'Quorvel';
-/** Material blue, the seed of both colour schemes. */
-export const SEED_COLOR = 0xff2196f3;
+/** Material blue, the seed both colour schemes in theme_tokens.ts were derived from. */
+export const SEED_COLOR = THEME_SEED;
 export const THEME_ANIMATION_MS = 200;
-
-/** The custom properties every view styles itself with, and the role each takes. */
-const ROLES: ReadonlyArray<[string, DynamicColor]> = [
-  ['--md-primary', C.primary],
-  ['--md-on-primary', C.onPrimary],
-  ['--md-primary-container', C.primaryContainer],
-  ['--md-on-primary-container', C.onPrimaryContainer],
-  ['--md-secondary', C.secondary],
-  ['--md-on-secondary', C.onSecondary],
-  ['--md-secondary-container', C.secondaryContainer],
-  ['--md-on-secondary-container', C.onSecondaryContainer],
-  ['--md-tertiary', C.tertiary],
-  ['--md-surface', C.surface],
-  ['--md-on-surface', C.onSurface],
-  ['--md-surface-variant', C.surfaceVariant],
-  ['--md-on-surface-variant', C.onSurfaceVariant],
-  ['--md-surface-container', C.surfaceContainer],
-  ['--md-surface-container-high', C.surfaceContainerHigh],
-  ['--md-surface-container-highest', C.surfaceContainerHighest],
-  ['--md-inverse-surface', C.inverseSurface],
-  ['--md-inverse-on-surface', C.inverseOnSurface],
-  ['--md-outline', C.outline],
-  ['--md-outline-variant', C.outlineVariant],
-  ['--md-error', C.error],
-  ['--md-on-error', C.onError],
-  ['--md-error-container', C.errorContainer],
-  ['--md-on-error-container', C.onErrorContainer],
-];
 
 /** The app background: four gradient stops in light mode, all black in dark mode. */
 const BACKGROUND_LIGHT = ['#667eea', '#764ba2', '#6b73ff', '#000dff'];
@@ -48,9 +13,8 @@ const BACKGROUND_DARK = ['#000000', '#000000', '#000000', '#000000'];
 export type ColorTable = Record<string, string>;
 
 export function colorTable(isDark: boolean): ColorTable {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const table: ColorTable = {};
-  for (const [name, role] of ROLES) table[name] = hexFromArgb(role.getArgb(scheme));
+  // Derived at build time (tools/theme), so no colour library ships to the device.
+  const table: ColorTable = { ...(isDark ? DARK_SCHEME : LIGHT_SCHEME) };
   (isDark ? BACKGROUND_DARK : BACKGROUND_LIGHT).forEach((color, i) => {
     table[`--app-bg-${i + 1}`] = color;
   });
