@@ -8,6 +8,12 @@ import { type IndexEntry, tagTotal } from './wordnet';
 export const NOISE = new Set([
   // "takin'" in the spoken list, not the animal
   'takin',
+  // fragments of Latin phrases and abbreviations the reviewers found
+  'porc',
+  'causa',
+  'emptor',
+  'var',
+  'pct',
   'don',
   'doesn',
   'didn',
