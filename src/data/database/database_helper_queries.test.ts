@@ -2,26 +2,15 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failed, Success } from '../../core/utils/result';
 import { VocabularyImporter } from '../../core/vocabulary_importer';
+import { engineRecord } from '../../test_support/learning_engine_world';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
-import { Learning } from '../models/learning_model';
+import type { Learning } from '../models/learning_model';
 import { DatabaseHelper } from './database_helper';
 
 let world: TestWorld;
 afterEach(() => world?.cleanup());
 
-const record = (wordId: number, fields: Partial<ConstructorParameters<typeof Learning>[0]> = {}) =>
-  new Learning({
-    wordId,
-    ef: 2.5,
-    intervalDays: 1,
-    repetition: 0,
-    errorCount: 0,
-    reviewCount: 0,
-    avgReactionTime: 0,
-    decayFactor: 1,
-    priority: 0,
-    ...fields,
-  });
+const record = engineRecord;
 
 async function openWith(
   words: Array<{ id: number; word: string; rank?: number | null; cn?: string }>,
