@@ -14,6 +14,7 @@ export const NOISE = new Set([
   'emptor',
   'var',
   'pct',
+  'fille',
   'don',
   'doesn',
   'didn',
