@@ -9,7 +9,8 @@ import { pwaPlugin } from './tools/pwa/vite_plugin.js';
 // The browser suite builds the app together with its test-only probe pages into a separate
 // folder, so the production build never contains them.
 const E2E = process.env.QUORVEL_E2E_BUILD === '1';
-const E2E_OUT_DIR = '.cache/e2e-dist';
+// Several browser runs in one checkout each name their own folder, so they do not overwrite each other.
+const E2E_OUT_DIR = process.env.QUORVEL_E2E_OUT_DIR || '.cache/e2e-dist';
 
 function e2eInputs(): Record<string, string> {
   const inputs: Record<string, string> = { platform_probe: resolve('e2e/probe/platform.html') };
@@ -20,6 +21,7 @@ function e2eInputs(): Record<string, string> {
 
 export default defineConfig({
   plugins: [react(), pwaPlugin()],
+  ...(E2E ? { cacheDir: `${E2E_OUT_DIR}-vite` } : {}),
   worker: { format: 'es' },
   // The SQLite WebAssembly package locates its .wasm file relative to its own module.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },

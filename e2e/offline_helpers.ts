@@ -7,7 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, type PhonePage } from './support/browser';
 
 /** Where the browser suite's build lands (see scripts/run-e2e.mjs). */
-export const E2E_BUILD = resolve(import.meta.dirname, '../.cache/e2e-dist');
+export const E2E_BUILD = resolve(
+  import.meta.dirname,
+  '..',
+  process.env.QUORVEL_E2E_OUT_DIR || '.cache/e2e-dist',
+);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -6,7 +6,8 @@ import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const outDir = '.cache/e2e-dist';
+// Parallel runs in one checkout set QUORVEL_E2E_OUT_DIR to keep their builds apart.
+const outDir = process.env.QUORVEL_E2E_OUT_DIR || '.cache/e2e-dist';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const inCi = process.env.CI === 'true' || process.env.CI === '1';
 
