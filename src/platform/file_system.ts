@@ -13,6 +13,12 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
 }
 
+/**
+ * The platform's names for "no room left": the browser's quota error (which the file layer
+ * puts first in the message) and the POSIX codes Node puts first in its messages.
+ */
+const STORAGE_FULL = /^(QuotaExceededError|ENOSPC|EDQUOT)\b/;
+
 /** A file-system error; its text form names the file so failure mapping can recognise it. */
 export class FileSystemException extends Error {
   override name = 'FileSystemException';
@@ -22,7 +28,21 @@ export class FileSystemException extends Error {
   ) {
     super(message);
   }
+
+  /** Read from the message, so the distinction survives being sent between threads as text. */
+  get isStorageFull(): boolean {
+    return STORAGE_FULL.test(this.message);
+  }
+
   override toString(): string {
+    if (this.isStorageFull) {
+      // The databases directory's own name would make the failure mapping read a full storage
+      // as a database fault and tell the learner to restart; only the file's name is given.
+      const name = this.path.slice(
+        Math.max(this.path.lastIndexOf('/'), this.path.lastIndexOf('\\')) + 1,
+      );
+      return `FileSystemException: ${this.message}, no storage space left for file '${name}'`;
+    }
     return `FileSystemException: ${this.message}, path = '${this.path}'`;
   }
 }

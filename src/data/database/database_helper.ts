@@ -72,6 +72,8 @@ export class DatabaseHelper {
 
   private _database: SqliteConnection | undefined;
   private _initFuture: Promise<SqliteConnection> | undefined;
+  /** Set when this start found the file damaged and replaced it; the learner is told once. */
+  private _replacedDamagedFile = false;
 
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
@@ -84,8 +86,15 @@ export class DatabaseHelper {
       this._database = await this._initDatabase();
       await this._performBasicValidation();
       debugLog('数据库初始化成功');
+      if (this._replacedDamagedFile) {
+        // The learner's records are gone from the working file (they are kept aside): say so,
+        // rather than let their progress vanish without a word.
+        this._replacedDamagedFile = false;
+        ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Database Initialization');
+      }
       return this._database;
     } catch (error) {
+      this._replacedDamagedFile = false;
       const failure = ErrorHandler._instance.handleError(error, 'Database Initialization');
       debugLog(`数据库初始化失败: ${failure.toString()}`);
       throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
@@ -111,6 +120,7 @@ export class DatabaseHelper {
         }
         debugLog('现有数据库不完整或损坏，删除后重新复制');
         await this._setAside(path);
+        this._replacedDamagedFile = true;
       }
 
       debugLog('从assets加载预置数据库...');
@@ -123,7 +133,14 @@ export class DatabaseHelper {
       const directory = fs.dirname(path);
       if (!(await fs.directoryExists(directory))) await fs.createDirectory(directory);
       const temporary = path + COPYING_SUFFIX;
-      await fs.writeAllBytes(temporary, bytes);
+      try {
+        await fs.writeAllBytes(temporary, bytes);
+      } catch (error) {
+        // A part-written copy (a full storage stops a write half-way) must not linger: it
+        // holds space the learner may need, and it is no database.
+        await fs.deleteFile(temporary).catch(() => undefined);
+        throw error;
+      }
       debugLog('预置数据库文件写入完成');
       if (await fs.fileExists(path)) await fs.deleteFile(path);
       await this._removeStaleJournal(path);
@@ -147,15 +164,17 @@ export class DatabaseHelper {
   }
 
   /**
-   * Moves a file that failed validation (with its journal) aside instead of deleting it,
-   * replacing any older one, so a learner's records can still be recovered by hand.
+   * Moves a file that failed validation (with its journal) aside instead of deleting it, so a
+   * learner's records can still be recovered by hand. An older kept file is never replaced:
+   * it may hold records the newer one lacks (a repair right after a start that replaced a
+   * damaged file would otherwise put the fresh copy over the learner's file).
    */
   private async _setAside(path: string): Promise<void> {
     const fs = platform().fileSystem;
-    const damaged = path + DAMAGED_SUFFIX;
-    for (const suffix of ['', JOURNAL_SUFFIX]) {
-      if (await fs.fileExists(damaged + suffix)) await fs.deleteFile(damaged + suffix);
-    }
+    let damaged = path + DAMAGED_SUFFIX;
+    for (let n = 2; await fs.fileExists(damaged); n++) damaged = `${path}${DAMAGED_SUFFIX}-${n}`;
+    if (await fs.fileExists(damaged + JOURNAL_SUFFIX))
+      await fs.deleteFile(damaged + JOURNAL_SUFFIX);
     await fs.rename(path, damaged);
     if (await fs.fileExists(path + JOURNAL_SUFFIX)) {
       await fs.rename(path + JOURNAL_SUFFIX, damaged + JOURNAL_SUFFIX);

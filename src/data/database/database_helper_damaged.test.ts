@@ -1,0 +1,95 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseFailure } from '../../core/error/failures';
+import { createFixtureDatabase } from '../../test_support/fixture_database';
+import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
+import { DatabaseHelper } from './database_helper';
+
+let world: TestWorld;
+afterEach(() => world?.cleanup());
+
+function withRecords(path: string): void {
+  const db = new Database(path);
+  db.exec(
+    'INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 0, 0.0, 1.0, randomblob(200), 0.0 FROM words',
+  );
+  db.close();
+}
+
+/** The same bytes on every run: a fixed-seed xorshift stream. */
+function noise(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = 0x9e3779b9;
+  for (let i = 0; i < length; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 0xff;
+  }
+  return bytes;
+}
+
+/** Each shape of damage a learner's file can take, as the bytes left on disk. */
+const SHAPES: Array<[string, (w: TestWorld) => Buffer]> = [
+  [
+    'cut short (the end of a file full of records lost)',
+    (w) => {
+      createFixtureDatabase(`${w.root}/learner.db`, { generatedWords: 400 });
+      withRecords(`${w.root}/learner.db`);
+      const whole = readFileSync(`${w.root}/learner.db`);
+      return whole.subarray(0, Math.floor(whole.length / 2));
+    },
+  ],
+  ['random bytes', () => noise(48 * 1024)],
+  [
+    'a database without the "learning" table',
+    (w) => {
+      createFixtureDatabase(`${w.root}/learner.db`, {
+        generatedWords: 5,
+        omitTables: ['learning'],
+      });
+      return readFileSync(`${w.root}/learner.db`);
+    },
+  ],
+  [
+    'a database whose "words" table is empty, with a learner record',
+    (w) => {
+      createFixtureDatabase(`${w.root}/learner.db`, {});
+      new Database(`${w.root}/learner.db`)
+        .exec('INSERT INTO learning VALUES (7, 2.5, 1, 0, 0, 0, 0, 0, 0.0, 1.0, NULL, 0.0)')
+        .close();
+      return readFileSync(`${w.root}/learner.db`);
+    },
+  ],
+];
+
+describe('a damaged file found at start', () => {
+  it.each(SHAPES)(
+    '%s: is kept aside byte for byte, the packaged database takes its place, the learner is told once, and the retry keeps it',
+    async (_shape, damage) => {
+      world = createTestWorld();
+      const planted = damage(world);
+      mkdirSync(world.databasesDir, { recursive: true });
+      writeFileSync(world.dbPath, planted);
+
+      const db = await DatabaseHelper._instance.database;
+      expect((await db.query('SELECT COUNT(*) AS n FROM words'))[0]!.n).toBe(30n);
+      expect(readFileSync(`${world.dbPath}.damaged`).equals(planted)).toBe(true);
+      expect(existsSync(`${world.dbPath}.copying`)).toBe(false);
+      expect(world.failures).toEqual([DatabaseFailure.corrupted]);
+
+      // What the "重试" of that failure's dialog runs.
+      expect(await DatabaseHelper._instance.repairDatabase()).toBe(true);
+      expect(readFileSync(`${world.dbPath}.damaged`).equals(planted)).toBe(true);
+      const repaired = await DatabaseHelper._instance.database;
+      expect((await repaired.query('SELECT COUNT(*) AS n FROM words'))[0]!.n).toBe(30n);
+      expect(world.failures).toHaveLength(1);
+
+      // The next start finds a sound file and has nothing to tell.
+      DatabaseHelper._resetInstanceForTesting();
+      await DatabaseHelper._instance.database;
+      expect(world.failures).toHaveLength(1);
+    },
+  );
+});
