@@ -22,11 +22,12 @@ export class DirectoryAssetBundle implements AssetBundle {
   }
 }
 
+/** Values of another type than the one asked for (written by other means) read as absent. */
 export class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, number | boolean>();
+  readonly values = new Map<string, unknown>();
   async getInt(key: string): Promise<number | null> {
     const value = this.values.get(key);
-    return typeof value === 'number' ? value : null;
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
   }
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, value);

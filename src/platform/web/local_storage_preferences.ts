@@ -1,6 +1,10 @@
 import type { PreferencesStore } from '../preferences';
 
-/** Each value is stored as JSON under its own key, so a number and a boolean stay distinct. */
+/**
+ * Each value is stored as JSON under its own key, so a number and a boolean stay distinct. Anything
+ * else found under a key (text written by hand or by an older build, a number too large to be an
+ * exact integer) reads as absent, so the caller falls back to its default.
+ */
 export class LocalStoragePreferences implements PreferencesStore {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
@@ -16,7 +20,7 @@ export class LocalStoragePreferences implements PreferencesStore {
 
   async getInt(key: string): Promise<number | null> {
     const value = this.read(key);
-    return typeof value === 'number' && Number.isInteger(value) ? value : null;
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
   }
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
