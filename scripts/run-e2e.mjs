@@ -85,7 +85,9 @@ if (!chromiumPath) {
 if (existsSync(join(root, 'scripts/ensure-db.mjs'))) {
   run('word database', process.execPath, ['scripts/ensure-db.mjs']);
 }
-run('build with test pages', npx, ['vite', 'build', '--logLevel', 'warn'], {
+// Each run has its own output and cache folders, so Vite's one-process-per-project lock would
+// only keep parallel runs in one checkout from starting.
+run('build with test pages', npx, ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
   QUORVEL_E2E_BUILD: '1',
 });
 
@@ -97,6 +99,7 @@ const server = spawn(
   [
     'vite',
     'preview',
+    '--bypass-lock',
     '--host',
     '127.0.0.1',
     '--port',
