@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { configDefaults } from 'vitest/config';
 import { pwaPlugin } from './tools/pwa/vite_plugin.js';
+import { contentSecurityPolicy } from './tools/security/content_security_policy.js';
 
 // The browser suite builds the app together with its test-only probe pages into a separate
 // folder, so the production build never contains them.
@@ -20,7 +21,7 @@ function e2eInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [react(), pwaPlugin(), contentSecurityPolicy()],
   ...(E2E ? { cacheDir: `${E2E_OUT_DIR}-vite` } : {}),
   worker: { format: 'es' },
   // The SQLite WebAssembly package locates its .wasm file relative to its own module.

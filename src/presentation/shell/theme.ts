@@ -45,13 +45,16 @@ export function installTheme(): void {
   }
   const names = Object.keys(light);
   const transition = names.map((name) => `${name} ${THEME_ANIMATION_MS}ms ease-in-out`).join(', ');
-  const style = document.createElement('style');
-  style.dataset.quorvelTheme = '';
-  style.textContent = [
-    `:root { ${declarations(light)} color-scheme: light; transition: ${transition}; }`,
-    `:root[data-theme="dark"] { ${declarations(colorTable(true))} color-scheme: dark; }`,
-  ].join('\n');
-  document.head.append(style);
+  // A constructed sheet, not a <style> element: the page's content security policy refuses
+  // inline styles.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(
+    [
+      `:root { ${declarations(light)} color-scheme: light; transition: ${transition}; }`,
+      `:root[data-theme="dark"] { ${declarations(colorTable(true))} color-scheme: dark; }`,
+    ].join('\n'),
+  );
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
 /** Light or dark by the learner's setting only; the device's own preference is not consulted. */
