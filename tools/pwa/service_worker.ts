@@ -43,13 +43,25 @@ async function olderCopy(key: string): Promise<Response | undefined> {
   return undefined;
 }
 
-async function download(url: string): Promise<Response> {
+/** The build's digest of a file's bytes (see precache.ts): 16 hex digits of SHA-256. */
+async function revisionOf(bytes: ArrayBuffer): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function download(entry: PrecacheEntry): Promise<Response> {
+  const { url } = entry;
   // Revalidate with the server: an HTTP-cached copy could belong to another build.
   const response = await fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
   if (!response.ok) throw new Error(`Precaching ${url} failed: HTTP ${response.status}`);
-  // A redirected response cannot answer a navigation; store the body under a plain response.
-  if (!response.redirected) return response;
-  return new Response(await response.blob(), {
+  // A cut-off or wrong body would be served under this revision for as long as the revision
+  // lasts (later versions copy it too); failing the install lets the next start try again.
+  const body = await response.arrayBuffer();
+  if ((await revisionOf(body)) !== entry.revision) {
+    throw new Error(`Precaching ${url} failed: its content does not match the build`);
+  }
+  // A plain response, also because a redirected one cannot answer a navigation.
+  return new Response(body, {
     status: response.status,
     statusText: response.statusText,
     headers: response.headers,
@@ -65,7 +77,7 @@ async function precacheAll(): Promise<void> {
       if (present.has(key)) return;
       // Unchanged files (the word database, the SQLite engine) are copied from the previous
       // version instead of being downloaded again.
-      const response = (await olderCopy(key)) ?? (await download(entry.url));
+      const response = (await olderCopy(key)) ?? (await download(entry));
       await cache.put(key, response);
     }),
   );
