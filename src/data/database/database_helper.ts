@@ -49,6 +49,11 @@ function toInt(value: SqlValue | undefined): number {
   throw new TypeError(`type '${typeof value}' is not a subtype of type 'int'`);
 }
 
+/** A learner's % and _ are letters to look for, not LIKE wildcards. */
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, '\\$&');
+}
+
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
@@ -388,10 +393,14 @@ export class DatabaseHelper {
   searchWords(query: string): Promise<Result<Word[]>> {
     return this._outer('Search Words', async (db) => {
       const text = query.trim();
+      // SQLite ends a LIKE pattern at a NUL, which would match a shorter text than the one
+      // typed; no stored word holds one, so nothing matches.
+      if (text.includes('\0')) return new Success<Word[]>([]);
       const chinese = CHINESE.test(text);
+      const literal = escapeLike(chinese ? text : text.toLowerCase());
       const result = await safeQuery(db, 'words', `Search Words: ${query}`, {
-        where: chinese ? 'definition_cn LIKE ?' : 'LOWER(word) LIKE ?',
-        whereArgs: [chinese ? `%${text}%` : `${text.toLowerCase()}%`],
+        where: chinese ? "definition_cn LIKE ? ESCAPE '\\'" : "LOWER(word) LIKE ? ESCAPE '\\'",
+        whereArgs: [chinese ? `%${literal}%` : `${literal}%`],
         orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
         limit: 50,
       });

@@ -188,7 +188,7 @@ describe('search', () => {
     ['  APP ', ['app', 'apple', 'Applaud']],
     ['苹果', ['a_b', 'apple']],
     ['果 a', []],
-    ['a_', ['a_b', 'app', 'apple', 'Applaud']],
+    ['a_', ['a_b']],
     ['ａｐｐ', []],
   ])('%j finds %j', async (query, expected) => {
     const helper = await openWith(words);

@@ -23,8 +23,8 @@ describe('SearchWords', () => {
     ['surrounding spaces and capitals', '  APP ', ['app', 'apple', 'Applaud']],
     ['a mixed query, matched whole inside the Chinese definitions', '果app', ['crabapple']],
     ['an inner space stays part of the pattern', '苹 果', []],
-    ['percent as a wildcard', 'a%d', ['Applaud']],
-    ['underscore as a wildcard', '_pp', ['app', 'apple', 'Applaud']],
+    ['a percent sign is looked for, not a wildcard', 'a%d', []],
+    ['an underscore is looked for, not a wildcard', '_pp', []],
     ['full-width Latin counts as English', 'ａｐｐ', []],
     ['Chinese punctuation alone counts as English', '，', []],
   ])('%s: %j', async (_, query, expected) => {
