@@ -69,6 +69,8 @@ export class WordProvider extends ChangeNotifier {
   private _unseenWordIds = new Set<number>();
   /** Ids already counted as new since the counters were last zeroed. */
   private _countedNewWordIds = new Set<number>();
+  /** Schedule updates started by answers that have not finished yet. */
+  private readonly _pendingUpdates = new Set<Promise<unknown>>();
 
   constructor(
     private readonly _getNextWord: GetNextWord,
@@ -190,6 +192,9 @@ export class WordProvider extends ChangeNotifier {
     this.learningGroup = [];
     debugLog(`开始构建学习组，目标大小: ${size}`);
     try {
+      // A word answered a moment ago must not be offered again as unseen or by its old due time.
+      await this.whenAnswersStored();
+      if (isSuperseded()) return;
       const review = await this._getReviewWords.call({ maxWords: REVIEW_CANDIDATES });
       if (isSuperseded()) return;
       debugLog(`获取到复习单词数量: ${review.length}`);
@@ -358,14 +363,25 @@ export class WordProvider extends ChangeNotifier {
 
   private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
     try {
-      this._updateSm2Schedule
+      const update = this._updateSm2Schedule
         .call(wordId, quality, reactionTime)
         // Store failures are reported inside the update; anything else it raises is still a
         // caught error and goes to the global display rather than vanishing.
         .catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
+      this._pendingUpdates.add(update);
+      void update.finally(() => this._pendingUpdates.delete(update));
     } catch {
       // The answer is graded and counted whether or not its update could be started.
     }
+  }
+
+  /**
+   * Resolves once every schedule update that an answer has started so far has finished: its
+   * record is stored, or its failure was reported. Grading does not wait for this; whoever reads
+   * what the answers stored does.
+   */
+  whenAnswersStored(): Promise<void> {
+    return Promise.allSettled([...this._pendingUpdates]).then(() => undefined);
   }
 
   /**
