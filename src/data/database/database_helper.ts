@@ -1,6 +1,6 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { AppException } from '../../core/error/exceptions';
-import { DatabaseFailure, type Failure } from '../../core/error/failures';
+import { DatabaseFailure, type Failure, VocabularyImportFailure } from '../../core/error/failures';
 import {
   safeInsert,
   safeQuery,
@@ -102,6 +102,9 @@ export class DatabaseHelper {
       this._replacedDamagedFile = false;
       const failure = ErrorHandler._instance.handleError(error, 'Database Initialization');
       debugLog(`数据库初始化失败: ${failure.toString()}`);
+      // A full storage is not mended by the restart the initialisation failure asks for: every
+      // user of the store passes on what the learner can act on.
+      if (failure === VocabularyImportFailure.insufficientSpace) throw failure;
       throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
     }
   }

@@ -1,6 +1,7 @@
 import { existsSync, lstatSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseFailure, VocabularyImportFailure } from '../../core/error/failures';
+import { VocabularyImportFailure } from '../../core/error/failures';
+import { Failed } from '../../core/utils/result';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { DatabaseHelper } from './database_helper';
 
@@ -12,14 +13,18 @@ afterEach(() => world?.cleanup());
 describe.skipIf(!existsSync('/dev/full'))(
   'a storage that is full while the database is copied',
   () => {
-    it('is reported as a lack of space, leaves no copy behind, and a later start with room copies', async () => {
+    it('is reported as a lack of space to every user of the store, leaves no copy behind, and a later start with room copies', async () => {
       world = createTestWorld();
       mkdirSync(world.databasesDir, { recursive: true });
       symlinkSync('/dev/full', `${world.dbPath}.copying`);
 
       const raised = await DatabaseHelper._instance.database.catch((failure) => failure);
       expect(world.failures).toEqual([VocabularyImportFailure.insufficientSpace]);
-      expect(raised).toBe(DatabaseFailure.initFailed);
+      // Not the initialisation failure with its advice to restart, which cannot help here.
+      expect(raised).toBe(VocabularyImportFailure.insufficientSpace);
+      expect(await DatabaseHelper._instance.getWordCount()).toEqual(
+        new Failed(VocabularyImportFailure.insufficientSpace),
+      );
       expect(world.log.lines.find((l) => l.startsWith('复制预置数据库失败: '))).toContain('ENOSPC');
       // Neither the temporary name nor the real one holds anything.
       expect(() => lstatSync(`${world.dbPath}.copying`)).toThrow();

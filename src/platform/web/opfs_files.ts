@@ -170,13 +170,25 @@ export class OpfsFiles {
       const access = await retryWhileHandlesLinger(() => handle.createSyncAccessHandle());
       try {
         access.truncate(0);
+        const total = bytes.byteLength;
         let written = 0;
-        while (written < bytes.byteLength) {
+        while (written < total) {
           const n = access.write(bytes.subarray(written), { at: written });
-          if (n <= 0) throw new Error('short write');
+          // When the quota runs out, Chromium stores what fits and returns its negative error
+          // code as an unsigned count (2^32 - 8) instead of throwing: no count is believed that
+          // is more than was asked for.
+          if (!(n > 0 && n <= total - written)) break;
           written += n;
         }
         access.flush();
+        const stored = access.getSize();
+        if (written !== total || stored !== total) {
+          // A local file that takes fewer bytes than it was given has run out of room.
+          throw new DOMException(
+            `only ${stored} of ${total} bytes could be stored`,
+            'QuotaExceededError',
+          );
+        }
       } finally {
         access.close();
       }
