@@ -1,0 +1,174 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ErrorHandler } from '../../src/core/error/error_handler';
+import type { Failure } from '../../src/core/error/failures';
+import { DatabaseHelper } from '../../src/data/database/database_helper';
+import type { Learning } from '../../src/data/models/learning_model';
+import { PredictRecall } from '../../src/domain/usecases/predict_recall';
+import { UpdateAlgParams } from '../../src/domain/usecases/update_alg_params';
+import { UpdateSm2Schedule } from '../../src/domain/usecases/update_sm2_schedule';
+import { init, sl } from '../../src/injection_container';
+import { createNodePlatform } from '../../src/platform/node/node_platform';
+import { installPlatform } from '../../src/platform/platform';
+import type { WordProvider } from '../../src/presentation/providers/word_provider';
+import { WordProvider as WordProviderKey } from '../../src/presentation/providers/word_provider';
+import type { ItemAnswer } from './learner_memory';
+import type { WordTruth } from './memory_model';
+import type { Scheduler } from './scheduler';
+import { SeededRandom } from './seeded_random';
+
+export const DAY_MS = 86400000;
+/** The simulated year starts on a Monday at noon UTC; every answer of a day is given then. */
+export const START_MS = Date.UTC(2025, 0, 6, 12);
+
+/** One prediction of the app's recall model next to what the learner then did. */
+export interface Prediction {
+  p: number;
+  recalled: 0 | 1;
+}
+
+export interface StoreCheck {
+  learningRows: number;
+  reviewCountSum: number;
+  failures: number;
+}
+
+/**
+ * The app itself as the scheduler: a fresh install on the Node platform (the packaged database
+ * copied into an empty databases folder on first access), driven through the learning state the
+ * screens use. Only one can be open per thread: the app keeps its store and registry in single
+ * instances.
+ */
+export class QuorvelScheduler implements Scheduler {
+  readonly predictions: Prediction[] = [];
+  private readonly failures: Failure[] = [];
+  private readonly started: Promise<void>[] = [];
+  private lastPrediction: number | undefined;
+
+  private constructor(
+    private readonly provider: WordProvider,
+    private readonly clock: { ms: number },
+    private readonly root: string,
+  ) {}
+
+  /**
+   * `assetRoot` holds assets/database/plovern.db; `params` are written over the shipped
+   * "alg_params" rows of this learner's own store before the first answer.
+   */
+  static async open(options: {
+    assetRoot: string;
+    workDir: string;
+    randomSeed: number;
+    params?: ReadonlyMap<string, number>;
+  }): Promise<QuorvelScheduler> {
+    mkdirSync(options.workDir, { recursive: true });
+    const root = mkdtempSync(join(options.workDir, 'learner-'));
+    const random = new SeededRandom(options.randomSeed);
+    const clock = { ms: START_MS, now: () => clock.ms };
+    installPlatform(
+      createNodePlatform({
+        databasesDirectory: join(root, 'databases'),
+        assetRoot: options.assetRoot,
+        clock,
+        random,
+        log: { log: () => undefined },
+      }),
+    );
+    DatabaseHelper._resetInstanceForTesting();
+    sl.reset();
+    await init();
+    const scheduler: QuorvelScheduler = new QuorvelScheduler(sl.get(WordProviderKey), clock, root);
+    ErrorHandler._instance.errorListener = (failure) => scheduler.failures.push(failure);
+    scheduler.watchUpdates();
+    await scheduler.provider.initializeVocabulary();
+    if (options.params) {
+      const update = sl.get(UpdateAlgParams);
+      for (const [key, value] of options.params) await update.call(key, value);
+    }
+    return scheduler;
+  }
+
+  /**
+   * Observes the real use cases without changing them: the test starts each schedule update
+   * without waiting, so the promise is kept here to wait for it the way a human's typing pace
+   * does; and the recall prediction the update makes is noted next to the answer's outcome.
+   */
+  private watchUpdates(): void {
+    const schedule = sl.get(UpdateSm2Schedule);
+    const call = schedule.call.bind(schedule);
+    schedule.call = (wordId, quality, reactionTime) => {
+      const update = call(wordId, quality, reactionTime);
+      this.started.push(update);
+      return update;
+    };
+    const predictor = sl.get(PredictRecall);
+    const predict = predictor.call.bind(predictor);
+    predictor.call = async (learning, params, word) => {
+      const p = await predict(learning, params, word);
+      this.lastPrediction = p;
+      return p;
+    };
+  }
+
+  async nextGroup(day: number, size: number): Promise<readonly WordTruth[]> {
+    this.clock.ms = START_MS + day * DAY_MS;
+    const provider = this.provider;
+    await provider.buildLearningGroup(size);
+    if (provider.learningGroup.length === 0) return [];
+    // The learner pages through the cards before the test.
+    for (let i = 1; i < provider.learningGroup.length; i++) provider.nextCard();
+    provider.startTest();
+    return provider.learningGroup.map((w) => ({
+      id: w.id!,
+      word: w.word,
+      rank: w.frequencyRank ?? 999999,
+    }));
+  }
+
+  async answer(word: WordTruth, answer: ItemAnswer): Promise<void> {
+    const provider = this.provider;
+    const current = provider.learningGroup[provider.currentIndex];
+    if (current?.id !== word.id) throw new Error(`test is on ${current?.word}, not ${word.word}`);
+    const wrong = word.word.slice(0, -1);
+    const texts =
+      answer.outcome === 'first'
+        ? [word.word]
+        : answer.outcome === 'second'
+          ? [wrong, word.word]
+          : [wrong, wrong];
+    for (let i = 0; i < texts.length; i++) {
+      this.lastPrediction = undefined;
+      const before = this.started.length;
+      provider.submitTestAnswer(texts[i]!, answer.reactionMs[i]!);
+      if (this.started.length !== before + 1) throw new Error('the answer started no update');
+      await this.started[before];
+      if (this.lastPrediction !== undefined) {
+        // Quality 3 and above counts as recalled: a right answer on either attempt.
+        this.predictions.push({ p: this.lastPrediction, recalled: texts[i] === word.word ? 1 : 0 });
+      }
+    }
+  }
+
+  async endGroup(): Promise<void> {
+    this.provider.exitTest();
+  }
+
+  /** What the store holds after the run, for checking that every answer reached it. */
+  async storeCheck(): Promise<StoreCheck> {
+    const learnings: Learning[] = await DatabaseHelper._instance.getAllLearnings();
+    return {
+      learningRows: learnings.length,
+      reviewCountSum: learnings.reduce((sum, l) => sum + l.reviewCount, 0),
+      failures: this.failures.length,
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.allSettled(this.started);
+    const connection = await DatabaseHelper._instance.database;
+    await connection.close();
+    DatabaseHelper._resetInstanceForTesting();
+    sl.reset();
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,78 @@
+import { FsrsScheduler, Sm2Scheduler } from './anchor_schedulers';
+import type { WordTruth } from './memory_model';
+import { learnerProfile } from './population';
+import { QuorvelScheduler, START_MS } from './quorvel_scheduler';
+import { type LearnerOutcome, runLearner } from './run_learner';
+import { deriveSeed } from './seeded_random';
+
+export const SCHEDULERS = ['quorvel', 'sm2', 'fsrs-0.85', 'fsrs-0.90'] as const;
+export type SchedulerName = (typeof SCHEDULERS)[number];
+
+/** One learner under one scheduler: the unit of work a worker thread runs. */
+export interface Task {
+  scheduler: SchedulerName;
+  learner: number;
+  runSeed: number;
+  days: number;
+  groupSize: number;
+  /** For the app: values written over its shipped "alg_params" rows. */
+  params?: [string, number][];
+  /** Folder holding assets/database/plovern.db. */
+  assetRoot: string;
+  workDir: string;
+}
+
+export interface TaskResult extends LearnerOutcome {
+  scheduler: SchedulerName;
+  learner: number;
+  /** The app's recall forecasts and the outcomes they were made for (empty for the anchors). */
+  p: Float64Array;
+  y: Uint8Array;
+  /** Learning records, their review counts and failures reported while the app ran. */
+  store?: { learningRows: number; reviewCountSum: number; failures: number; answers: number };
+}
+
+export async function runTask(
+  task: Task,
+  words: readonly WordTruth[],
+  onDay?: (day: number) => void,
+): Promise<TaskResult> {
+  const learner = learnerProfile(task.runSeed, task.learner);
+  const plan = { runSeed: task.runSeed, days: task.days, groupSize: task.groupSize };
+  // The same stream for every scheduler: their first days see the same answers.
+  const outcomes = deriveSeed(learner.seed, 'outcomes');
+  if (task.scheduler !== 'quorvel') {
+    const scheduler =
+      task.scheduler === 'sm2'
+        ? new Sm2Scheduler(words)
+        : new FsrsScheduler(words, task.scheduler === 'fsrs-0.85' ? 0.85 : 0.9, START_MS);
+    const outcome = await runLearner(learner, scheduler, plan, outcomes, onDay);
+    return {
+      ...outcome,
+      scheduler: task.scheduler,
+      learner: task.learner,
+      p: new Float64Array(),
+      y: new Uint8Array(),
+    };
+  }
+  const app = await QuorvelScheduler.open({
+    assetRoot: task.assetRoot,
+    workDir: task.workDir,
+    randomSeed: deriveSeed(learner.seed, 'app-random'),
+    params: task.params ? new Map(task.params) : undefined,
+  });
+  try {
+    const outcome = await runLearner(learner, app, plan, outcomes, onDay);
+    const check = await app.storeCheck();
+    return {
+      ...outcome,
+      scheduler: task.scheduler,
+      learner: task.learner,
+      p: Float64Array.from(app.predictions, (x) => x.p),
+      y: Uint8Array.from(app.predictions, (x) => x.recalled),
+      store: { ...check, answers: outcome.answers },
+    };
+  } finally {
+    await app.close();
+  }
+}
