@@ -15,14 +15,15 @@ afterAll(async () => {
 describe('preferences holding values of the wrong type', () => {
   it('start the app on its defaults: the agreement is asked for, the theme is light, a group has 5 words', async () => {
     const { page, context, errors } = await startApp(browser, {
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
           if (sessionStorage.getItem('__garbled') !== null) return;
           sessionStorage.setItem('__garbled', '1');
           localStorage.setItem('group_size', '12.5');
           localStorage.setItem('dark_mode', '1');
           localStorage.setItem('user_agreement_agreed', '"yes"');
-        }),
+        });
+      },
     });
     const dialog = agreementDialog(page);
     await dialog.waitFor();
