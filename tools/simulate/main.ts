@@ -14,6 +14,7 @@ import { Progress } from './progress';
 import { formatTable, summarise } from './report';
 import { type RunSettings, TaskRunner, Workspace } from './simulation';
 import { SCHEDULERS } from './task';
+import { tune } from './tune';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DATABASE = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
@@ -73,7 +74,10 @@ async function main(): Promise<void> {
   const runner = new TaskRunner(workspace, options.workers);
   mkdirSync(OUT_DIR, { recursive: true });
   try {
-    if (options.tune) throw new Error('--tune is not available yet');
+    if (options.tune) {
+      await tune(workspace, runner, options, OUT_DIR);
+      return;
+    }
     const params = options.params.size > 0 ? [...options.params] : undefined;
     const tasks = SCHEDULERS.flatMap((scheduler) =>
       Array.from({ length: options.learners }, (_, learner) =>
