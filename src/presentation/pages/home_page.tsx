@@ -39,10 +39,40 @@ import { type QuestionTiming, TestView } from './home/test_view';
 import './home/home_page.css';
 
 /** Vocabulary start-up, then the idle word, then the word count; the provider's guards make reruns harmless. */
-async function initializeApp(provider: WordProvider): Promise<void> {
+async function initializeApp(
+  provider: WordProvider,
+  fetchWord: () => Promise<void>,
+): Promise<void> {
   if (!provider.isVocabularyInitialized) await provider.initializeVocabulary();
-  await provider.fetchNextWord();
+  await fetchWord();
   await provider.loadTotalWords();
+}
+
+/**
+ * Fetches of the idle word, counted, so the page knows whether its loading view has a fetch
+ * behind it. The failure the page shows is shared (a search clears it); once it is cleared with
+ * no word and no fetch under way, the word is asked for again, which brings back the failure or
+ * the word, instead of a loading view that waits for nothing.
+ */
+function useIdleWordFetch(provider: WordProvider, readProvider: WordProvider) {
+  const inFlight = useRef(0);
+  const fetchWord = useCallback(async () => {
+    inFlight.current++;
+    try {
+      await readProvider.fetchNextWord();
+    } finally {
+      inFlight.current--;
+    }
+  }, [readProvider]);
+  const hadError = useRef(false);
+  useEffect(() => {
+    const cleared = hadError.current && provider.error === undefined;
+    hadError.current = provider.error !== undefined;
+    if (cleared && provider.currentWord === undefined && inFlight.current === 0) {
+      void fetchWord();
+    }
+  });
+  return fetchWord;
 }
 
 /** Height of the element, kept up to date while it is resized. */
@@ -80,15 +110,16 @@ export function HomePage() {
     questionStartTime: undefined,
   });
 
+  const fetchWord = useIdleWordFetch(provider, readProvider);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     // Effects run once the first frame is committed, so the page is drawn before its data loads.
-    void initializeApp(readProvider);
+    void initializeApp(readProvider, fetchWord);
     return () => {
       mounted.current = false;
     };
-  }, [readProvider]);
+  }, [readProvider, fetchWord]);
 
   const spacing = ResponsiveSpacing.responsiveSpacing(width);
   const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
@@ -136,6 +167,7 @@ export function HomePage() {
             answer={answer}
             setAnswer={setAnswer}
             timing={timing.current}
+            fetchWord={fetchWord}
           />
         </main>
 
@@ -197,6 +229,7 @@ interface MainContentProps {
   answer: string;
   setAnswer: (text: string) => void;
   timing: QuestionTiming;
+  fetchWord: () => Promise<void>;
 }
 
 function MainContent(props: MainContentProps) {
@@ -209,7 +242,7 @@ function MainContent(props: MainContentProps) {
             failure={provider.error!}
             onRetry={() => {
               provider.clearError();
-              void provider.fetchNextWord();
+              void props.fetchWord();
             }}
           />
         </GlassContainer>

@@ -1,0 +1,312 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFixtureDatabase } from '../src/test_support/fixture_database';
+import { DATABASE_ASSET } from './app_helpers';
+import { home } from './home_helpers';
+import { E2E_BUILD } from './offline_helpers';
+import { openTab } from './pages_helpers';
+import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+let browser: Browser;
+let scratch: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  scratch = mkdtempSync(join(tmpdir(), 'quorvel-start-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const WORDS_IN_PACKAGE = (() => {
+  const db = new Database(join(E2E_BUILD, 'assets/database/plovern.db'), { readonly: true });
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM words').get() as { n: number };
+  db.close();
+  return n;
+})();
+
+/** Every state that stands for "still waiting"; none may stay on screen. */
+const WAITING = '.splash-page, .home-spinner, .search-spinner, .app-spinner';
+
+const snackBar = (page: Page) => page.locator('.app-snack-bar');
+const openDialogs = (page: Page) => page.locator('dialog[open]');
+const totalWords = (page: Page) =>
+  home(page).locator('.home-stat[data-label="总词库"] .home-stat-value');
+
+interface Fresh {
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A new origin's storage with the agreement given and every snack bar text
+ * recorded (one can replace another before a test looks). `beforeLoad` runs before the app is
+ * first loaded.
+ */
+async function freshApp(
+  options: {
+    blockServiceWorker?: boolean;
+    beforeLoad?: (context: BrowserContext, page: Page) => Promise<void>;
+  } = {},
+): Promise<Fresh> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    serviceWorkers: options.blockServiceWorker ? 'block' : 'allow',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('user_agreement_agreed', 'true');
+    const seen: string[] = [];
+    (window as unknown as { __snacks: string[] }).__snacks = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.app-snack-bar')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const page = await context.newPage();
+  await options.beforeLoad?.(context, page);
+  await page.goto(`${baseUrl()}/`);
+  return { context, page };
+}
+
+const snacksSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
+
+/** A page of the origin that runs none of the app, for handling its storage directly. */
+async function blankPageOfOrigin(context: BrowserContext, page: Page): Promise<void> {
+  const url = `${baseUrl()}/__storage_tool.html`;
+  await context.route(url, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>-</title>',
+    }),
+  );
+  await page.goto(url);
+}
+
+async function plantDatabase(page: Page, bytes: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('databases', { create: true });
+    const writable = await (
+      await dir.getFileHandle('plovern.db', { create: true })
+    ).createWritable();
+    await writable.write(data);
+    await writable.close();
+  }, bytes.toString('base64'));
+}
+
+/** Names in the app's databases directory, with the SHA-256 of each file that is not empty. */
+async function databasesDirectory(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const listing: Record<string, string> = {};
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('databases');
+    } catch {
+      return listing;
+    }
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      const file = await handle.getFile();
+      if (file.size === 0) continue;
+      const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      listing[name] = Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .slice(0, 16);
+    }
+    return listing;
+  });
+}
+
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+function fixtureBytes(name: string, fill: (path: string) => void): Buffer {
+  const path = join(scratch, `${name}.db`);
+  fill(path);
+  return readFileSync(path);
+}
+
+/** The same shapes of damage as the store's own tests, as bytes to plant. */
+const DAMAGED: Array<[string, () => Buffer]> = [
+  [
+    'cut short',
+    () => {
+      const whole = fixtureBytes('learner', (path) => {
+        createFixtureDatabase(path, { generatedWords: 400 });
+        new Database(path)
+          .exec(
+            'INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 0, 0.0, 1.0, randomblob(200), 0.0 FROM words',
+          )
+          .close();
+      });
+      return whole.subarray(0, Math.floor(whole.length / 2));
+    },
+  ],
+  [
+    'random bytes',
+    () =>
+      Buffer.concat(
+        Array.from({ length: 768 }, (_, i) => createHash('sha512').update(`noise ${i}`).digest()),
+      ),
+  ],
+  [
+    'without the "learning" table',
+    () =>
+      fixtureBytes('no_learning', (path) =>
+        createFixtureDatabase(path, { generatedWords: 5, omitTables: ['learning'] }),
+      ),
+  ],
+  [
+    'with an empty "words" table',
+    () =>
+      fixtureBytes('empty_words', (path) => {
+        createFixtureDatabase(path, {});
+        new Database(path)
+          .exec('INSERT INTO learning VALUES (7, 2.5, 1, 0, 0, 0, 0, 0, 0.0, 1.0, NULL, 0.0)')
+          .close();
+      }),
+  ],
+];
+
+describe('a damaged database file at start', () => {
+  it.each(DAMAGED)(
+    '%s: the app starts on a fresh copy, keeps the file aside, says the file was damaged, and "重试" closes the dialog',
+    async (_shape, damage) => {
+      const planted = damage();
+      const { context, page } = await freshApp({
+        beforeLoad: async (c, p) => {
+          await blankPageOfOrigin(c, p);
+          await plantDatabase(p, planted);
+        },
+      });
+      const dialog = openDialogs(page);
+      await dialog.filter({ hasText: '数据库文件损坏，正在尝试修复' }).waitFor();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      expect((await databasesDirectory(page))['plovern.db.damaged']).toBe(sha(planted));
+
+      await dialog.getByRole('button', { name: '重试' }).click();
+      await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
+      expect(await openDialogs(page).count()).toBe(0);
+      await home(page).locator('.word-card').first().waitFor();
+      expect((await databasesDirectory(page))['plovern.db.damaged']).toBe(sha(planted));
+      await context.close();
+    },
+  );
+});
+
+/** Shows that no screen is left waiting, and what the home, statistics and search pages say. */
+async function expectEveryWaitingStateEnded(page: Page, homeMessage: string): Promise<void> {
+  await home(page).locator('.error-state-message', { hasText: homeMessage }).waitFor();
+  expect(await page.locator(WAITING).count()).toBe(0);
+  await openTab(page, '统计');
+  await page.locator('.stats-page .stats-cards').waitFor();
+  expect(await page.locator(WAITING).count()).toBe(0);
+  await openTab(page, '搜索');
+  await page.locator('.search-page .search-input').fill('time');
+  // The failure is shared with the home page, which brings it back after the search cleared it.
+  await page
+    .locator('.search-results-area[data-state="error"]', { hasText: '搜索时出现问题，请重试' })
+    .waitFor();
+  expect(await page.locator(WAITING).count()).toBe(0);
+  await openTab(page, '学习');
+  await home(page).locator('.error-state-message', { hasText: homeMessage }).waitFor();
+  expect(await page.locator(WAITING).count()).toBe(0);
+}
+
+const TINY_ASSET = (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.alloc(999) });
+const MISSING_ASSET = (route: Route) => route.fulfill({ status: 404, body: 'not found' });
+
+describe('a packaged database that cannot be used', () => {
+  it.each([
+    ['missing (404)', MISSING_ASSET, '数据库操作失败：Database Initialization'],
+    ['999 bytes long', TINY_ASSET, '数据库初始化失败，请重启应用'],
+  ] as const)(
+    'is %s: the failures are shown, nothing keeps waiting, and a start with the real file works',
+    async (_name, serve, homeMessage) => {
+      const { context, page } = await freshApp({
+        blockServiceWorker: true,
+        beforeLoad: async (c) => {
+          await c.route(DATABASE_ASSET, serve);
+        },
+      });
+      await expectEveryWaitingStateEnded(page, homeMessage);
+      expect(await snacksSeen(page)).toContain(homeMessage);
+
+      await context.unroute(DATABASE_ASSET, serve);
+      await page.reload();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      await home(page).locator('.word-card').first().waitFor();
+      await context.close();
+    },
+  );
+
+  it('is cut short while the service worker installs: it is not kept for later starts', async () => {
+    const { context, page } = await freshApp({
+      beforeLoad: async (c) => {
+        await c.route(DATABASE_ASSET, TINY_ASSET);
+      },
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    expect(worker.url()).toContain('/sw.js');
+    await home(page).locator('.error-state').waitFor();
+    // Whatever the install's outcome, it has to be over before the next start.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !registration?.installing;
+    });
+
+    await context.unroute(DATABASE_ASSET, TINY_ASSET);
+    await page.reload();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    await context.close();
+  });
+});
+
+describe('a storage that runs out while the database is copied', () => {
+  it('says the space is lacking, leaves nothing half-written, and a start with room works', async () => {
+    let cdpOrigin = '';
+    const { context, page } = await freshApp({
+      // The service worker's cache would take the same quota; this is about the copy alone.
+      blockServiceWorker: true,
+      beforeLoad: async (c, p) => {
+        cdpOrigin = new URL(baseUrl()).origin;
+        const cdp = await c.newCDPSession(p);
+        // A real quota, enforced by the browser, half the size of the packaged database.
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: cdpOrigin,
+          quotaSize: 4 * 1024 * 1024,
+        });
+      },
+    });
+    const message = '存储空间不足，无法导入词汇数据';
+    await expectEveryWaitingStateEnded(page, message);
+    expect(await snacksSeen(page)).toEqual([message]);
+    expect(Object.keys(await databasesDirectory(page))).toEqual([]);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: cdpOrigin });
+    await page.reload();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    expect(Object.keys(await databasesDirectory(page))).toEqual(['plovern.db']);
+    await context.close();
+  });
+});
