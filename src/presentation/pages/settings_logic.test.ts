@@ -126,6 +126,8 @@ describe('launchUrl', () => {
     ['no application can open it', 'https://quorvel.app/apps', opener(false)],
     ['the opener refused it', 'https://quorvel.app/apps', opener(true, false)],
     ['it is not a web address', 'javascript:alert(1)', opener(true)],
+    ['it is a script address in capitals behind a space', ' JavaScript:alert(1)', opener(true)],
+    ['it is a data address', 'data:text/html,<script>alert(1)</script>', opener(true)],
     ['it is a mail address', 'mailto:someone@quorvel.app', opener(true)],
   ])('reports an address it cannot open when %s', async (_why, address, o) => {
     const snacks: string[] = [];
