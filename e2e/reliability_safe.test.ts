@@ -395,16 +395,11 @@ describe('content security policy', () => {
     await context.close();
   });
 
-  it('keeps the app out of frames on other sites', async () => {
+  it('keeps the app out of frames of other pages', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await context.route('http://other.example/', (route) =>
-      route.fulfill({
-        body: `<iframe src="${baseUrl()}/"></iframe>`,
-        contentType: 'text/html',
-      }),
-    );
-    await page.goto('http://other.example/', { waitUntil: 'load' });
+    // A page of no origin of its own: a frame of the app loads in it unless the header forbids.
+    await page.setContent(`<iframe src="${baseUrl()}/"></iframe>`, { waitUntil: 'load' });
     expect(await page.frameLocator('iframe').locator('#root').count()).toBe(0);
     await context.close();
   });
