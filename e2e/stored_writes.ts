@@ -1,0 +1,248 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { baseUrl, CHROMIUM_FLAGS, PHONE_VIEWPORT } from './support/browser';
+import { PROBE_PATH, probe, waitForProbe } from './support/probe';
+import type { TaggedValue } from './support/wire_values';
+
+/**
+ * One browser profile on disk, kept across page closes and renderer crashes, so that a reopened
+ * page sees exactly the files the crashed one left, as a learner's phone would.
+ */
+export interface Profile {
+  context: BrowserContext;
+  writes: WriteLog;
+  close(): Promise<void>;
+}
+
+/** A write statement the page sent to its SQLite worker, and whether the worker confirmed it. */
+export interface SentWrite {
+  sql: string;
+  args: TaggedValue[];
+  state: 'sent' | 'done' | 'failed';
+}
+
+/**
+ * Every write any page of the profile sent, in order. A write counts as stored once the worker's
+ * reply reached the page: by then the statement had run to its end and its changes were committed.
+ * A reply that the page received just before it died may never be reported here; such a write is
+ * simply not counted as stored, so the log can only understate what was stored.
+ */
+export class WriteLog {
+  readonly all: SentWrite[] = [];
+  private byRequest = new Map<string, SentWrite>();
+
+  record(page: string, event: WireEvent): void {
+    const key = `${page}:${event.id}`;
+    if (event.phase === 'sent') {
+      const write: SentWrite = { sql: event.sql ?? '', args: event.args ?? [], state: 'sent' };
+      this.all.push(write);
+      this.byRequest.set(key, write);
+      return;
+    }
+    const write = this.byRequest.get(key);
+    if (write) write.state = event.phase;
+  }
+}
+
+interface WireEvent {
+  phase: 'sent' | 'done' | 'failed';
+  id: number;
+  sql?: string;
+  args?: TaggedValue[];
+}
+
+declare global {
+  interface Window {
+    __reportWrite?: (event: WireEvent) => Promise<void>;
+  }
+}
+
+/**
+ * Watches the page's messages to and from its SQLite worker without changing them. Runs before
+ * any of the app's code, in every page of the profile.
+ */
+function watchWorkerWrites(): void {
+  const Native = window.Worker;
+  const tagArg = (value: unknown): TaggedValue => {
+    if (value === null || value === undefined) return { t: 'null' };
+    if (typeof value === 'bigint') return { t: 'int', v: value.toString() };
+    if (typeof value === 'number') return { t: 'num', v: value };
+    if (typeof value === 'string') return { t: 'text', v: value };
+    if (value instanceof Uint8Array) return { t: 'blob', v: Array.from(value) };
+    return { t: 'text', v: String(value) };
+  };
+  class WatchedWorker extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const writes = new Set<number>();
+      const post = Native.prototype.postMessage;
+      const report = (event: WireEvent) => void window.__reportWrite?.(event);
+      this.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+        const request = message as { id?: number; name?: string; args?: unknown[] } | null;
+        if (request?.name === 'run' && typeof request.id === 'number') {
+          const [, sql, args] = request.args as [number, string, unknown[]];
+          writes.add(request.id);
+          report({ phase: 'sent', id: request.id, sql, args: args.map(tagArg) });
+        }
+        return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+      } as Worker['postMessage'];
+      this.addEventListener('message', (event: MessageEvent) => {
+        const reply = event.data as { id?: number; error?: unknown } | null;
+        if (typeof reply?.id !== 'number' || !writes.delete(reply.id)) return;
+        report({ phase: reply.error === undefined ? 'done' : 'failed', id: reply.id });
+      });
+    }
+  }
+  window.Worker = WatchedWorker;
+}
+
+/** A fresh on-disk profile with the agreement given, watching every page's worker writes. */
+export async function openProfile(): Promise<Profile> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: CHROMIUM_FLAGS,
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+  });
+  const writes = new WriteLog();
+  const pageIds = new WeakMap<Page, string>();
+  let nextPage = 1;
+  await context.exposeBinding('__reportWrite', ({ page }, event: WireEvent) => {
+    let id = pageIds.get(page);
+    if (id === undefined) {
+      id = String(nextPage++);
+      pageIds.set(page, id);
+    }
+    writes.record(id, event);
+  });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('user_agreement_agreed') === null) {
+      localStorage.setItem('user_agreement_agreed', 'true');
+    }
+  });
+  await context.addInitScript(watchWorkerWrites);
+  return {
+    context,
+    writes,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface StoredState {
+  integrity: unknown[];
+  learning: Record<string, TaggedValue>[];
+}
+
+async function withProbePage<T>(
+  context: BrowserContext,
+  use: (page: Page, databasePath: string) => Promise<T>,
+): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.goto(baseUrl() + PROBE_PATH);
+    await waitForProbe(page);
+    return await use(page, `${await probe(page, 'databasesDirectory')}/plovern.db`);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Whether the last page died in the middle of a write, leaving its journal to be rolled back. */
+export function journalLeftBehind(context: BrowserContext): Promise<boolean> {
+  return withProbePage(context, (page, path) => probe(page, 'fileExists', `${path}-journal`));
+}
+
+/** Reads the app's database through the probe page of the same origin. */
+export function readStoredState(context: BrowserContext): Promise<StoredState> {
+  return withProbePage(context, async (page, path) => {
+    const db = await probe(page, 'open', path, false);
+    try {
+      return {
+        integrity: await probe(page, 'query', db, 'PRAGMA integrity_check', []),
+        learning: await probe(page, 'query', db, 'SELECT * FROM learning', []),
+      };
+    } finally {
+      await probe(page, 'close', db);
+    }
+  });
+}
+
+type Row = Record<string, TaggedValue>;
+
+const INSERT = /^INSERT OR REPLACE INTO learning \(([^)]+)\) VALUES /;
+const UPDATE = /^UPDATE learning SET (.+) WHERE word_id = \?$/;
+
+/** The word a learning write is for, and the column values it gives the word's record. */
+function learningWrite(write: SentWrite): { wordId: string; values: Row } | undefined {
+  const insert = INSERT.exec(write.sql);
+  const update = insert ? null : UPDATE.exec(write.sql);
+  const list = insert?.[1] ?? update?.[1];
+  if (list === undefined) return undefined;
+  const columns = list.split(',').map((column) => column.replace('= ?', '').trim());
+  const values: Row = Object.fromEntries(columns.map((column, i) => [column, write.args[i]!]));
+  return { wordId: integer(insert ? values.word_id : write.args[columns.length]), values };
+}
+
+function integer(value: TaggedValue | undefined): string {
+  if (value?.t !== 'int') throw new Error(`Not an integer: ${JSON.stringify(value)}`);
+  return value.v;
+}
+
+const holds = (row: Row | undefined, values: Row) =>
+  row !== undefined &&
+  Object.entries(values).every(([column, v]) => JSON.stringify(row[column]) === JSON.stringify(v));
+
+/**
+ * A record written by an answer after the confirmed one: the page can go on writing for a moment
+ * after the test stops hearing from it (a closing page still runs), so its last writes may be
+ * stored without ever being reported.
+ */
+function isLater(row: Row, confirmed: Row): boolean {
+  const after = (column: string) =>
+    BigInt(integer(row[column])) - BigInt(integer(confirmed[column]));
+  return after('review_count') >= 0n && after('last_review_ts') > 0n;
+}
+
+export interface AnswerCheck {
+  /** Words whose record does not hold their last confirmed answer, nor a later one. */
+  lost: string[];
+  /** Records holding an answer later than the last one confirmed to the test. */
+  beyondConfirmed: number;
+}
+
+/**
+ * Compares each word's stored record with the answers written for it. The record must hold the
+ * last confirmed write or a later answer's; an absent record, an older one or one that no answer
+ * gave is a lost or damaged answer.
+ */
+export function checkAnswers(log: WriteLog, state: StoredState): AnswerCheck {
+  const stored = new Map(state.learning.map((row) => [integer(row.word_id), row]));
+  const byWord = new Map<string, { state: SentWrite['state']; values: Row }[]>();
+  for (const write of log.all) {
+    const target = write.state === 'failed' ? undefined : learningWrite(write);
+    if (!target) continue;
+    byWord.set(target.wordId, [...(byWord.get(target.wordId) ?? []), { ...target, ...write }]);
+  }
+  const check: AnswerCheck = { lost: [], beyondConfirmed: 0 };
+  for (const [wordId, writes] of byWord) {
+    const lastDone = writes.findLastIndex((write) => write.state === 'done');
+    if (lastDone < 0) continue;
+    const row = stored.get(wordId);
+    const confirmed = writes[lastDone]!.values;
+    if (holds(row, confirmed)) continue;
+    if (row && isLater(row, confirmed)) {
+      check.beyondConfirmed += 1;
+      continue;
+    }
+    check.lost.push(
+      `word ${wordId}: holds ${JSON.stringify(row)}, confirmed ${JSON.stringify(confirmed)}`,
+    );
+  }
+  return check;
+}
