@@ -6,7 +6,6 @@ import { DatabaseHelper } from '../../src/data/database/database_helper';
 import type { Learning } from '../../src/data/models/learning_model';
 import { PredictRecall } from '../../src/domain/usecases/predict_recall';
 import { UpdateAlgParams } from '../../src/domain/usecases/update_alg_params';
-import { UpdateSm2Schedule } from '../../src/domain/usecases/update_sm2_schedule';
 import { init, sl } from '../../src/injection_container';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import { installPlatform } from '../../src/platform/platform';
@@ -42,7 +41,6 @@ export interface StoreCheck {
 export class QuorvelScheduler implements Scheduler {
   readonly predictions: Prediction[] = [];
   private readonly failures: Failure[] = [];
-  private readonly started: Promise<void>[] = [];
   private lastPrediction: number | undefined;
 
   private constructor(
@@ -79,7 +77,7 @@ export class QuorvelScheduler implements Scheduler {
     await init();
     const scheduler: QuorvelScheduler = new QuorvelScheduler(sl.get(WordProviderKey), clock, root);
     ErrorHandler._instance.errorListener = (failure) => scheduler.failures.push(failure);
-    scheduler.watchUpdates();
+    scheduler.watchForecasts();
     await scheduler.provider.initializeVocabulary();
     if (options.params) {
       const update = sl.get(UpdateAlgParams);
@@ -89,18 +87,10 @@ export class QuorvelScheduler implements Scheduler {
   }
 
   /**
-   * Observes the real use cases without changing them: the test starts each schedule update
-   * without waiting, so the promise is kept here to wait for it the way a human's typing pace
-   * does; and the recall prediction the update makes is noted next to the answer's outcome.
+   * Notes the recall forecast each schedule update makes (the use case itself is not changed),
+   * so it can be set next to the answer's outcome.
    */
-  private watchUpdates(): void {
-    const schedule = sl.get(UpdateSm2Schedule);
-    const call = schedule.call.bind(schedule);
-    schedule.call = (wordId, quality, reactionTime) => {
-      const update = call(wordId, quality, reactionTime);
-      this.started.push(update);
-      return update;
-    };
+  private watchForecasts(): void {
     const predictor = sl.get(PredictRecall);
     const predict = predictor.call.bind(predictor);
     predictor.call = async (learning, params, word) => {
@@ -138,10 +128,10 @@ export class QuorvelScheduler implements Scheduler {
           : [wrong, wrong];
     for (let i = 0; i < texts.length; i++) {
       this.lastPrediction = undefined;
-      const before = this.started.length;
       provider.submitTestAnswer(texts[i]!, answer.reactionMs[i]!);
-      if (this.started.length !== before + 1) throw new Error('the answer started no update');
-      await this.started[before];
+      // The test does not wait for the update; a human types the next answer long after it
+      // is stored, so the simulation waits for it too.
+      await provider.whenAnswersStored();
       if (this.lastPrediction !== undefined) {
         // Quality 3 and above counts as recalled: a right answer on either attempt.
         this.predictions.push({ p: this.lastPrediction, recalled: texts[i] === word.word ? 1 : 0 });
@@ -164,7 +154,7 @@ export class QuorvelScheduler implements Scheduler {
   }
 
   async close(): Promise<void> {
-    await Promise.allSettled(this.started);
+    await this.provider.whenAnswersStored();
     const connection = await DatabaseHelper._instance.database;
     await connection.close();
     DatabaseHelper._resetInstanceForTesting();
