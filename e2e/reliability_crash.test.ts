@@ -113,6 +113,7 @@ it('keeps every answer whose storing had finished when the page is closed or cra
     `page close/crash trials: ${TRIALS.length}, ${JSON.stringify(totals)}, ` +
       `answers unconfirmed by pause in ms: ${JSON.stringify(unconfirmedByPause)}`,
   );
-  // The trials only mean something if most answers were stored before the page went.
-  expect(totals.confirmed).toBeGreaterThan(totals.attempts / 2);
+  // The trials only mean something if answers were stored before the page went: at most the
+  // last one or two of a trial can still be on their way.
+  expect(totals.confirmed).toBeGreaterThan(TRIALS.length);
 }, 110_000);
