@@ -79,6 +79,11 @@ export class DatabaseHelper {
   private _initFuture: Promise<SqliteConnection> | undefined;
   /** Set when this start found the file damaged and replaced it; the learner is told once. */
   private _replacedDamagedFile = false;
+  /**
+   * Set once the learner has been told of that replacement: the retry of that notice finds the
+   * fresh copy already in place and must not set it aside as damaged in its turn.
+   */
+  private _replacementAnnounced = false;
 
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
@@ -95,6 +100,7 @@ export class DatabaseHelper {
         // The learner's records are gone from the working file (they are kept aside): say so,
         // rather than let their progress vanish without a word.
         this._replacedDamagedFile = false;
+        this._replacementAnnounced = true;
         ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Database Initialization');
       }
       return this._database;
@@ -276,6 +282,13 @@ export class DatabaseHelper {
    */
   async repairDatabase(): Promise<boolean> {
     const fs = platform().fileSystem;
+    if (this._replacementAnnounced) {
+      this._replacementAnnounced = false;
+      if (this._database) {
+        debugLog('数据库已在启动时修复，保留当前数据库');
+        return true;
+      }
+    }
     try {
       const previous = this._database;
       this._database = undefined;

@@ -82,6 +82,9 @@ describe('a damaged file found at start', () => {
       // What the "重试" of that failure's dialog runs.
       expect(await DatabaseHelper._instance.repairDatabase()).toBe(true);
       expect(readFileSync(`${world.dbPath}.damaged`).equals(planted)).toBe(true);
+      // The fresh copy is not set aside in its turn: no second kept file, no second copy.
+      expect(existsSync(`${world.dbPath}.damaged-2`)).toBe(false);
+      expect(world.log.lines.filter((l) => l === '预置数据库复制成功')).toHaveLength(1);
       const repaired = await DatabaseHelper._instance.database;
       expect((await repaired.query('SELECT COUNT(*) AS n FROM words'))[0]!.n).toBe(30n);
       expect(world.failures).toHaveLength(1);
