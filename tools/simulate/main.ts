@@ -2,7 +2,7 @@
  * Simulated learners over a year: the app (its real learning state over a real store) next to
  * classic SM-2 and FSRS at two desired retentions, with the same learners and daily answers.
  *   npm run simulate -- [--learners N] [--days N] [--seed N] [--workers N] [--group-size N]
- *                       [--param key=value ...] [--tune]
+ *                       [--param key=value ...] [--tune | --refine]
  * The table goes to stdout, progress to stderr, the figures to .cache/simulate/.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,6 +25,7 @@ interface Options extends RunSettings {
   workers: number;
   params: Map<string, number>;
   tune: boolean;
+  refine: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -36,6 +37,7 @@ function parseArgs(argv: string[]): Options {
     workers: Math.min(15, availableParallelism()),
     params: new Map(),
     tune: false,
+    refine: false,
   };
   const known = new Set(ALG_PARAMS.map(([key]) => key));
   for (let i = 0; i < argv.length; i++) {
@@ -56,6 +58,7 @@ function parseArgs(argv: string[]): Options {
     else if (arg === '--workers') options.workers = int();
     else if (arg === '--group-size') options.groupSize = int();
     else if (arg === '--tune') options.tune = true;
+    else if (arg === '--refine') options.refine = true;
     else if (arg === '--param') {
       const [key, text] = value().split('=');
       const v = Number(text);
@@ -74,8 +77,13 @@ async function main(): Promise<void> {
   const runner = new TaskRunner(workspace, options.workers);
   mkdirSync(OUT_DIR, { recursive: true });
   try {
-    if (options.tune) {
-      await tune(workspace, runner, options, OUT_DIR);
+    if (options.tune || options.refine) {
+      await tune(
+        workspace,
+        runner,
+        { ...options, refineOnly: options.refine, start: options.params },
+        OUT_DIR,
+      );
       return;
     }
     const params = options.params.size > 0 ? [...options.params] : undefined;

@@ -28,7 +28,18 @@ const RANGES: Record<string, { lo: number; hi: number; log?: boolean }> = {
 
 export interface TuneSettings extends RunSettings {
   learners: number;
+  /** Skip the random screen: only step the schedule's values from the shipped ones + `start`. */
+  refineOnly: boolean;
+  start: ReadonlyMap<string, number>;
 }
+
+/** The schedule's own values and how far one coordinate step moves each. */
+const COORDINATE_STEPS: [string, number][] = [
+  ['EF_min', 0.2],
+  ['T_predict', 0.1],
+  ['alpha1', 0.15],
+  ['alpha2', 0.1],
+];
 
 interface Scored {
   params: Params;
@@ -42,7 +53,9 @@ interface Scored {
 /**
  * Searches the app's "alg_params" values on the even-numbered learners and checks the winner
  * on the odd-numbered ones: a broad random screen on part of a year, the best of it over the
- * whole year, then steps around the best. Candidates are written into each learner's own store.
+ * whole year, random steps around the best, then one step up and down in each of the
+ * schedule's own values and the combination of the steps that helped. Candidates are written
+ * into each learner's own store.
  */
 export async function tune(
   workspace: Workspace,
@@ -82,34 +95,84 @@ export async function tune(
     });
   };
 
-  const screenDays = Math.min(settings.days, 180);
-  const screenLearners = tuneHalf.slice(0, 6);
-  const screen = await evaluate(
-    `screen: 48 candidates, ${screenDays} days, ${screenLearners.length} learners`,
-    [shipped, ...range(47).map(() => sample(rng))],
-    screenLearners,
-    screenDays,
+  const started: Params = shipped.map(([k, v]) => [k, settings.start.get(k) ?? v]);
+  const screen: Scored[] = [];
+  const all: Scored[] = [];
+  if (!settings.refineOnly) {
+    const screenDays = Math.min(settings.days, 180);
+    const screenLearners = tuneHalf.slice(0, 6);
+    screen.push(
+      ...(await evaluate(
+        `screen: 48 candidates, ${screenDays} days, ${screenLearners.length} learners`,
+        [shipped, ...range(47).map(() => sample(rng))],
+        screenLearners,
+        screenDays,
+      )),
+    );
+    const finalists = best(screen, 8).map((s) => s.params);
+    if (!finalists.includes(shipped)) finalists.push(shipped);
+    all.push(
+      ...(await evaluate(
+        `finalists: ${finalists.length}, ${settings.days} days, ${tuneHalf.length} learners`,
+        finalists,
+        tuneHalf,
+        settings.days,
+      )),
+    );
+    say(`best finalist over ${settings.days} days: ${describe(best(all, 1)[0]!)}`);
+    const steps = range(12).map(() => step(best(all, 1)[0]!.params, rng));
+    all.push(
+      ...(await evaluate(
+        `steps around the best: ${steps.length}, ${settings.days} days, ${tuneHalf.length} learners`,
+        steps,
+        tuneHalf,
+        settings.days,
+      )),
+    );
+  } else {
+    const firsts = settings.start.size > 0 ? [shipped, started] : [shipped];
+    all.push(
+      ...(await evaluate(
+        `start: ${firsts.length}, ${settings.days} days`,
+        firsts,
+        tuneHalf,
+        settings.days,
+      )),
+    );
+  }
+
+  const from = settings.refineOnly ? all[all.length - 1]! : best(all, 1)[0]!;
+  const moves = COORDINATE_STEPS.flatMap(([key, delta]) =>
+    [-delta, delta].map((d) => ({ key, params: moved(from.params, key, d) })),
   );
-  const finalists = best(screen, 8).map((s) => s.params);
-  if (!finalists.includes(shipped)) finalists.push(shipped);
-  const year = await evaluate(
-    `finalists: ${finalists.length}, ${settings.days} days, ${tuneHalf.length} learners`,
-    finalists,
+  const stepped = await evaluate(
+    `one step in each schedule value: ${moves.length}, ${settings.days} days, ${tuneHalf.length} learners`,
+    moves.map((m) => m.params),
     tuneHalf,
     settings.days,
   );
-  say(`best finalist over ${settings.days} days: ${describe(best(year, 1)[0]!)}`);
-  const steps = range(12).map(() => step(best(year, 1)[0]!.params, rng));
-  const refined = await evaluate(
-    `steps around the best: ${steps.length}, ${settings.days} days, ${tuneHalf.length} learners`,
-    steps,
-    tuneHalf,
-    settings.days,
-  );
-  const all = [...year, ...refined];
+  all.push(...stepped);
+  // Every value whose best step helped takes that step, all together.
+  let combined = from.params;
+  let helped = 0;
+  for (const [key] of COORDINATE_STEPS) {
+    const mine = stepped.filter((_, i) => moves[i]!.key === key);
+    const top = best(mine, 1)[0]!;
+    if (best([top, from], 1)[0] === top && top.knownPerAnswer > from.knownPerAnswer) {
+      combined = combined.map(([k, v]) => [
+        k,
+        k === key ? top.params.find(([q]) => q === k)![1] : v,
+      ]);
+      helped++;
+    }
+  }
+  if (helped > 1)
+    all.push(
+      ...(await evaluate('the helpful steps together', [combined], tuneHalf, settings.days)),
+    );
   const winner = best(all, 1)[0]!;
-  const before = all.find((s) => s.params === shipped)!;
-  say(`tune half, shipped: ${describe(before)}`);
+  const before = all.find((s) => s.params === shipped);
+  if (before) say(`tune half, shipped: ${describe(before)}`);
   say(`tune half, winner:  ${describe(winner)}`);
 
   const checkRun = { ...settings };
@@ -136,7 +199,7 @@ export async function tune(
     `${formatTable(checkBefore)}\nCheck half, tuned values:\n\n${formatTable(checkAfter)}\n` +
     `Tuned values: ${winner.params.map(([k, v]) => `${k}=${round(v)}`).join(' ')}\n`;
   process.stdout.write(text);
-  const file = join(outDir, `tune-seed${settings.seed}.json`);
+  const file = join(outDir, `${settings.refineOnly ? 'refine' : 'tune'}-seed${settings.seed}.json`);
   writeFileSync(
     file,
     `${JSON.stringify(
@@ -188,6 +251,11 @@ function sample(rng: SeededRandom): Params {
       : r.lo + u * (r.hi - r.lo);
     return [key, v];
   });
+}
+
+function moved(from: Params, key: string, delta: number): Params {
+  const r = RANGES[key]!;
+  return from.map(([k, v]) => [k, k === key ? Math.min(r.hi, Math.max(r.lo, v + delta)) : v]);
 }
 
 /** Moves three of the values by a tenth of their range (in the logarithm for `log` ranges). */
