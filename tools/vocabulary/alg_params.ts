@@ -5,40 +5,54 @@
  * log_interval (ln(interval days + 1)), e_frac (errors / reviews), avg_r (mean answer time in
  * seconds), repetition (correct answers in a row) and freq (1 / ln(rank + 1), 1.44 for the most
  * frequent word, about 0.1 at rank 20,000). An interval longer than a day is cut to one day when
- * the prediction is below T_predict, so the starting weights decide whether spacing can start:
+ * the prediction is below T_predict.
  *
- * - A word answered right on its first reviews must be predicted above T_predict = 0.8
- *   (log-odds above 1.386). Second review, all right so far: interval 1, repetition 1,
- *   e_frac 0, a 3 s mean answer, rank 1000 → 1.6 + 0.2·0.693 + 0.1·1 − 0.05·3 + 0.5·0.145 = 1.76,
- *   p = 0.85. Even a slow learner (10 s mean) stays at p = 0.80.
- * - A word with an error fraction of one half or more must fall below it: the same record with
- *   e_frac 0.5 → 1.76 − 2.5 = −0.74, p = 0.32; and a record with e_frac 0.5 after eight correct
- *   answers in a row at a 100-day interval → 1.6 + 0.92 − 2.5 − 0.15 + 0.8 + 0.07 = 0.74,
- *   p = 0.68. The repetition weight is kept small so that a long streak cannot outweigh a high
- *   error rate.
- * - Slow answers lower recall a little (avg_r −0.05 per second); frequent words are a little
- *   easier (freq 0.5).
+ * The values were fitted by the learning simulation (tools/simulate, `npm run simulate --
+ * --tune`, seed 1): 30 simulated learners, a year of about 62 answers a day each, studying
+ * through the app's own learning state and store. The search ran on the 15 even-numbered
+ * learners (48 random candidates over half a year, the best 8 over the year, random and
+ * one-value steps around the best) and was checked on the 15 odd-numbered ones:
  *
- * The schedule's own parameters: answer times are in milliseconds, and the slowness penalty is
- * alpha2 × min(time / R_ref, 1). With R_ref = 15000 ms an answer typed in 3 s costs 0.04 of ease,
- * one in 7.5 s costs 0.1 (cancelling the +0.1 of a perfect answer), and only answers of 15 s and
- * more cost the full alpha2. The learning rate, regularisation, error penalty, lowest ease factor
- * and the cut threshold keep their usual values.
+ *   answers per word known (recall >= 0.9 at the end)   tune half   check half
+ *   the hand-set values before (EF_min 1.3, T_predict 0.8)   14.58       12.68
+ *   these values                                              8.69        8.21
+ *   classic SM-2 / FSRS at 0.85 / FSRS at 0.9 (check half)         7.41 / 7.22 / 7.17
+ *
+ *   recall model log loss (check half): 0.3282 against 0.3508 for the best constant forecast
+ *   (AUC 0.69, bin RMSE 0.029); with the old values 0.1995 against 0.2182 (AUC 0.79).
+ *
+ * - EF_min 2.54 does most of the work. The hand-set values let the ease sink (a quarter of one
+ *   learner's words below 1.8 after a year) and reviewed words at a true recall of 0.97, far
+ *   more often than needed. With the floor just above the fresh ease of 2.5, every interval
+ *   from the third review on grows at least 2.54-fold (errors still restart at one day); only
+ *   error-free words gain ease beyond it, so alpha1 (0.49) and alpha2 (0.15 with R_ref
+ *   33000 ms: a 5 s answer costs 0.02) matter little. The optimum is flat: the search's best
+ *   before rounding gave 8.67 on the tune half, EF_min 2.34 / 2.74 gave 8.76 / 8.73. Over half
+ *   a year higher floors (3.1-3.5) looked as good; over a full year they lose words.
+ * - T_predict 0.5 cuts an interval only when a miss is predicted likelier than a hit; 0.4 and
+ *   0.6 gave 8.68 and 8.68.
+ * - The weights are a starting point that the on-line step (eta 0.006, lambda 0.00018) moves
+ *   with every answer. Fitted, they give the error fraction less weight (-1.6) than the
+ *   hand-set -5.0 and a long streak more (0.6): a word answered right eight times in a row up
+ *   to a 100-day interval is recalled well even if it was missed early on. Forcing the old
+ *   intent (e_frac -5.2, so such a record falls below T_predict) cost 0.5 % of the words per
+ *   answer and worsened the model's log loss to 0.376 and its bin RMSE to 0.068 on the tune
+ *   half, so it was not kept.
  */
 export const ALG_PARAMS: readonly (readonly [string, number])[] = [
-  ['bias', 1.6],
-  ['log_interval', 0.2],
-  ['e_frac', -5.0],
-  ['avg_r', -0.05],
-  ['repetition', 0.1],
-  ['freq', 0.5],
-  ['eta', 0.01],
-  ['lambda', 0.001],
-  ['alpha1', 0.3],
-  ['alpha2', 0.2],
-  ['R_ref', 15000],
-  ['EF_min', 1.3],
-  ['T_predict', 0.8],
+  ['bias', 0.51],
+  ['log_interval', -0.58],
+  ['e_frac', -1.6],
+  ['avg_r', -0.094],
+  ['repetition', 0.6],
+  ['freq', 0.47],
+  ['eta', 0.006],
+  ['lambda', 0.00018],
+  ['alpha1', 0.49],
+  ['alpha2', 0.15],
+  ['R_ref', 33000],
+  ['EF_min', 2.54],
+  ['T_predict', 0.5],
 ];
 
 export interface RecordFeatures {

@@ -156,24 +156,24 @@ describe.skipIf(!present)('the built word database', () => {
         repetition: 1,
         frequencyRank: 1000,
       };
-      // Right so far: predicted above the threshold, so the 6-day interval is not cut.
+      // Right so far at a usual pace: predicted above the threshold, so the 6-day interval is
+      // not cut.
       expect(predictRecall(params, base)).toBeGreaterThan(threshold);
-      expect(
-        predictRecall(params, { ...base, avgReactionTimeMs: 10000, frequencyRank: 20000 }),
-      ).toBeGreaterThan(threshold);
-      // Half the answers wrong: below it, even after a long run of right answers.
+      // Slower answers and rarer words lower the prediction. (A 10 s learner on a rank-20000
+      // word now falls below the threshold at this point: the simulation's fitted values,
+      // which do better overall, leave such a word at a day until the model has learnt more.)
+      const slowRare = { ...base, avgReactionTimeMs: 10000, frequencyRank: 20000 };
+      expect(predictRecall(params, slowRare)).toBeLessThan(predictRecall(params, base));
+      // Half the answers wrong on the second review: below it.
       expect(predictRecall(params, { ...base, errorCount: 1, reviewCount: 2 })).toBeLessThan(
         threshold,
       );
-      expect(
-        predictRecall(params, {
-          ...base,
-          intervalDays: 100,
-          repetition: 8,
-          errorCount: 8,
-          reviewCount: 16,
-        }),
-      ).toBeLessThan(threshold);
+      // After a long run of right answers, past errors still lower the prediction (but a streak
+      // to a 100-day interval is, in the simulation, recalled well despite early misses).
+      const streak = { ...base, intervalDays: 100, repetition: 8, reviewCount: 16 };
+      expect(predictRecall(params, { ...streak, errorCount: 8 })).toBeLessThan(
+        predictRecall(params, { ...streak, errorCount: 0 }),
+      );
       // R_ref divides milliseconds: a quick answer is not "slow".
       expect(3000 / params.get('R_ref')!).toBeLessThan(0.5);
     } finally {
