@@ -198,34 +198,68 @@ describe('two tabs of the app', () => {
     }
   });
 
-  it('taking an update in the working tab while another waits: the updated tab goes on working, the waiting one reloads into the new version and still waits', async () => {
+  it('started together over scratch folders that closed tabs left behind: both tabs start the storage engine', async () => {
+    const context = await tabsContext();
+    try {
+      // Every engine start clears the scratch folders whose tab is gone; two starting at once
+      // must not both clear the same one.
+      const seed = await context.newPage();
+      await seed.goto(baseUrl() + PROBE_PATH);
+      await seed.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        for (let i = 0; i < 20; i++) {
+          const dir = await root.getDirectoryHandle(`.ahp-left${i}`, { create: true });
+          await dir.getFileHandle('0.tmp', { create: true });
+        }
+      });
+      await seed.close();
+
+      const tabs = await Promise.all([openTab(context), openTab(context)]);
+      const first = await firstTo(tabs, waitForIdle);
+      const waiting = tabs.find((tab) => tab !== first)!;
+      await expectWaiting(waiting.page);
+      await first.page.close();
+      await waitForIdle(waiting.page);
+      expect([...first.errors, ...waiting.errors]).toEqual([]);
+      expect(waiting.logs.filter((line) => line.includes('失败'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('taking an update in the working tab while another waits: both come back on the new version, one working and the other waiting, never both waiting', async () => {
     const site = await serveCopyOfBuild();
     const context = await tabsContext();
     try {
-      const working = await openTab(context, site.url);
-      await waitForWordCard(working.page);
-      // The working tab reloads once here to come under the service worker; it takes its
-      // session back from itself.
-      await waitForOfflineReady(working.page);
-      const waiting = await openTab(context, site.url);
-      await expectWaiting(waiting.page);
+      const updating = await openTab(context, site.url);
+      await waitForWordCard(updating.page);
+      // The tab reloads once here to come under the service worker, taking its session back.
+      await waitForOfflineReady(updating.page);
+      const other = await openTab(context, site.url);
+      await expectWaiting(other.page);
 
       await publishNewVersion(site.dir);
-      await working.page.evaluate(async () => {
+      await updating.page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await working.page.getByText('新版本已就绪').waitFor({ timeout: 30_000 });
-      const waitingReloads = waiting.page.waitForEvent('load');
+      await updating.page.getByText('新版本已就绪').waitFor({ timeout: 30_000 });
+      // The waiting tab is handed the session when the updating one reloads; it runs the old
+      // version's code, so it must reload too rather than start.
+      const otherReloads = other.page.waitForEvent('load');
+      otherReloads.catch(() => {});
       await Promise.all([
-        working.page.waitForEvent('load'),
-        working.page.getByRole('button', { name: '重新加载' }).click(),
+        updating.page.waitForEvent('load'),
+        updating.page.getByRole('button', { name: '重新加载' }).click(),
       ]);
+      await otherReloads;
 
-      await waitForWordCard(working.page);
-      expect(await onNewVersion(working.page)).toBe(true);
-      await waitingReloads;
-      expect(await onNewVersion(waiting.page)).toBe(true);
+      // Which of the two new pages asks first decides which one works.
+      const tabs = [updating, other];
+      const working = await firstTo(tabs, waitForWordCard);
+      const waiting = tabs.find((tab) => tab !== working)!;
       await expectWaiting(waiting.page);
+      expect(await onNewVersion(working.page)).toBe(true);
+      expect(await onNewVersion(waiting.page)).toBe(true);
 
       await working.page.close();
       await waitForWordCard(waiting.page);

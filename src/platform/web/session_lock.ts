@@ -61,3 +61,18 @@ export function watchForNewVersion(
     }
   };
 }
+
+/**
+ * Runs `operation` while no other tab of the origin runs one under the same name. The storage
+ * engine's start clears the scratch folders of tabs that are gone: two starts at once (two tabs
+ * restored together, or a tab reloading while another takes over) would both remove the same
+ * folder, and the loser's engine would never start.
+ */
+export function aloneAcrossTabs<T>(
+  name: string,
+  operation: () => Promise<T>,
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+): Promise<T> {
+  if (typeof locks?.request !== 'function') return operation();
+  return locks.request(name, operation) as Promise<T>;
+}

@@ -5,6 +5,7 @@ import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyn
 import { FileSystemException } from '../file_system';
 import type { RunResult, SqlRow, SqlValue } from '../sqlite';
 import { OpfsFiles, retryWhileHandlesLinger } from './opfs_files';
+import { aloneAcrossTabs } from './session_lock';
 import { sqliteCodeName } from './sqlite_codes';
 import type { WireArg } from './worker_protocol';
 
@@ -61,7 +62,9 @@ export class WorkerDatabase {
   static async create(): Promise<WorkerDatabase> {
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+    const vfs = await aloneAcrossTabs('quorvel-engine-start', () =>
+      OPFSCoopSyncVFS.create(VFS_NAME, module),
+    );
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     return new WorkerDatabase(sqlite3, module as EmscriptenModule, vfs);
   }
