@@ -10,7 +10,13 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
 import { debugLog, platform } from '../../platform/platform';
-import { type SqliteConnection, SqlReal, type SqlRow, type SqlValue } from '../../platform/sqlite';
+import {
+  type SqliteConnection,
+  SqliteException,
+  SqlReal,
+  type SqlRow,
+  type SqlValue,
+} from '../../platform/sqlite';
 import { Learning } from '../models/learning_model';
 import {
   COPYING_SUFFIX,
@@ -241,6 +247,9 @@ export class DatabaseHelper {
       return false;
     } catch (error) {
       debugLog(`预置数据库验证失败: ${String(error)}`);
+      // A file another tab or process still holds says nothing about its state: setting it
+      // aside would replace the learner's records with a fresh copy. Start later instead.
+      if (isFileBusy(error)) throw error;
       return false;
     } finally {
       await connection?.close().catch(() => undefined);
@@ -478,4 +487,9 @@ export class DatabaseHelper {
     stats.set('avg_ef', roundHalfAwayFromZero(avg ?? 0));
     return stats;
   }
+}
+
+/** Errors that mean the file could not be reached now, not that its contents are damaged. */
+function isFileBusy(error: unknown): boolean {
+  return error instanceof SqliteException && /^SQLITE_(BUSY|LOCKED|CANTOPEN)/.test(error.code);
 }

@@ -96,3 +96,27 @@ describe('a damaged file found at start', () => {
     },
   );
 });
+
+describe('a sound file another writer still holds at start', () => {
+  it('is left in place with its records: the start fails instead of replacing it', async () => {
+    world = createTestWorld();
+    await DatabaseHelper._instance.database;
+    DatabaseHelper._resetInstanceForTesting();
+    const holder = new Database(world.dbPath);
+    holder.exec(
+      'INSERT INTO learning VALUES (1, 2.5, 1, 0, 0, 0, 0, 0, 0.0, 1.0, NULL, 0.0); BEGIN EXCLUSIVE',
+    );
+    holder.prepare('UPDATE learning SET review_count = 2 WHERE word_id = 1').run();
+
+    const failure = await DatabaseHelper._instance.database.catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(DatabaseFailure);
+    expect(failure).not.toBe(DatabaseFailure.corrupted);
+    expect(existsSync(`${world.dbPath}.damaged`)).toBe(false);
+    holder.exec('COMMIT');
+    holder.close();
+
+    DatabaseHelper._resetInstanceForTesting();
+    const db = await DatabaseHelper._instance.database;
+    expect((await db.query('SELECT review_count FROM learning'))[0]!.review_count).toBe(2n);
+  }, 20_000);
+});

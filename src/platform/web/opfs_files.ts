@@ -46,8 +46,8 @@ export async function retryWhileHandlesLinger<T>(
   operation: () => Promise<T>,
   isTransient: (error: unknown) => boolean = (error) =>
     errorName(error) === 'NoModificationAllowedError',
+  attempts = 6,
 ): Promise<T> {
-  const attempts = 6;
   for (let attempt = 1; ; attempt++) {
     try {
       return await operation();

@@ -11,6 +11,8 @@ import type { WireArg } from './worker_protocol';
 
 const VFS_NAME = 'quorvel-opfs';
 const COMPANION_SUFFIXES = ['', '-journal', '-wal'];
+/** About 3 s of retries in all (50 ms more after each attempt). */
+const OPEN_ATTEMPTS = 12;
 
 /** A failing statement, carried to the caller with the symbolic result code. */
 export class WorkerSqliteError extends Error {
@@ -80,11 +82,13 @@ export class WorkerDatabase {
     }
     await this.files.ensureCompanions(path);
     const flags = readOnly ? SQLite.SQLITE_OPEN_READONLY : SQLite.SQLITE_OPEN_READWRITE;
-    // The engine reports a lingering handle of another tab as a failed open.
+    // The engine reports a lingering handle of another tab as a failed open. A tab that has
+    // just closed may take a while on a slow phone; the file exists, so waiting is cheap.
     const db = await retryWhileHandlesLinger(
       () => this.sqlite3.open_v2(path, flags, VFS_NAME),
       (error) =>
         isLingeringHandle(error) || (isSqliteError(error) && error.code === SQLite.SQLITE_CANTOPEN),
+      OPEN_ATTEMPTS,
     ).catch((error) => {
       throw this.translate(error);
     });
