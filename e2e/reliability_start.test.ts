@@ -11,6 +11,7 @@ import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
 import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { shot } from './support/screenshots';
 
 let browser: Browser;
 let scratch: string;
@@ -195,6 +196,7 @@ describe('a damaged database file at start', () => {
         .filter({ hasText: String(WORDS_IN_PACKAGE) })
         .waitFor();
       expect((await databasesDirectory(page))['plovern.db.damaged']).toBe(sha(planted));
+      await shot(page, 'damaged_database_notice');
 
       await dialog.getByRole('button', { name: '重试' }).click();
       await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();

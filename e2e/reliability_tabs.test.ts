@@ -9,6 +9,7 @@ import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import { serveCopyOfBuild, waitForOfflineReady, waitForWordCard } from './offline_helpers';
 import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { PROBE_PATH, probe, waitForProbe } from './support/probe';
+import { shot } from './support/screenshots';
 import { untagValue } from './support/wire_values';
 
 let browser: Browser;
@@ -88,6 +89,7 @@ async function expectWaiting(page: Page): Promise<void> {
   expect(await waitingScreen(page).locator('h1').innerText()).toBe(WAITING_TITLE);
   expect(await waitingScreen(page).innerText()).toContain('请关闭另一个标签页，这里会自动继续');
   expect(await page.locator('.home-page').count()).toBe(0);
+  await shot(page, 'open_elsewhere');
 }
 
 /** Answers a whole group right and returns once its records are in the store. */
