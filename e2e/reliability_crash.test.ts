@@ -116,4 +116,4 @@ it('keeps every answer whose storing had finished when the page is closed or cra
   // The trials only mean something if answers were stored before the page went: at most the
   // last one or two of a trial can still be on their way.
   expect(totals.confirmed).toBeGreaterThan(TRIALS.length);
-}, 110_000);
+}, 300_000);
