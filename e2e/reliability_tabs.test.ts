@@ -224,6 +224,24 @@ describe('two tabs of the app', () => {
       await waitForIdle(waiting.page);
       expect([...first.errors, ...waiting.errors]).toEqual([]);
       expect(waiting.logs.filter((line) => line.includes('失败'))).toEqual([]);
+      // The folders of the closed tabs are gone; the working engine has its own, with its files.
+      const folders = await waiting.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const found: Record<string, number> = {};
+        for await (const [name, handle] of (
+          root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind !== 'directory' || !name.startsWith('.')) continue;
+          let files = 0;
+          for await (const _ of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) {
+            files++;
+          }
+          found[name] = files;
+        }
+        return found;
+      });
+      expect(Object.keys(folders).filter((name) => name.startsWith('.ahp-left'))).toEqual([]);
+      expect(Object.values(folders)).toContain(10);
     } finally {
       await context.close();
     }

@@ -11,6 +11,7 @@ import { registerServiceWorker } from './platform/web/service_worker_registratio
 import { holdSession, type SessionStart, watchForNewVersion } from './platform/web/session_lock';
 import { askForPersistentStorage } from './platform/web/storage_persistence';
 import { createWebPlatform } from './platform/web/web_platform';
+import { pageSqliteWorker } from './platform/web/worker_client';
 import { MyApp } from './presentation/app';
 import { OpenElsewherePage } from './presentation/pages/open_elsewhere_page';
 import { applyTheme, installTheme } from './presentation/shell/theme';
@@ -41,7 +42,7 @@ async function start(root: Root): Promise<void> {
   root.render(<MyApp />);
 }
 
-const webPlatform = createWebPlatform();
+const webPlatform = createWebPlatform(pageSqliteWorker());
 installPlatform(
   debugLogSwitchedOn() ? { ...webPlatform, log: new ConsoleDebugLog(true) } : webPlatform,
 );

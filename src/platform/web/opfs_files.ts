@@ -59,13 +59,20 @@ export async function retryWhileHandlesLinger<T>(
 }
 
 export class OpfsFiles {
+  /**
+   * The origin's root never goes away, so one handle serves every operation: each look-up is
+   * a round trip to the browser, and a start makes dozens of them in a row.
+   */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
   constructor(private readonly hooks: OpfsFileHooks) {}
 
   private async directory(
     segments: readonly string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
-    let handle = await navigator.storage.getDirectory();
+    this.root ??= navigator.storage.getDirectory();
+    let handle = await this.root;
     for (const segment of segments) {
       handle = await handle.getDirectoryHandle(segment, { create });
     }
@@ -205,8 +212,8 @@ export class OpfsFiles {
    */
   async ensureCompanions(path: string): Promise<void> {
     const { dir, name } = await this.parent(path);
-    for (const suffix of ['-journal', '-wal']) {
-      await dir.getFileHandle(name + suffix, { create: true });
-    }
+    await Promise.all(
+      ['-journal', '-wal'].map((suffix) => dir.getFileHandle(name + suffix, { create: true })),
+    );
   }
 }

@@ -101,3 +101,15 @@ export function startSqliteWorker(): WorkerRpcClient {
   });
   return new WorkerRpcClient(worker);
 }
+
+let pageWorker: WorkerRpcClient | undefined;
+
+/**
+ * The page's one engine worker. The boot script asks for it before the app's code is even
+ * fetched, so that loading the engine and preparing its storage overlap the app's own start;
+ * the app then takes the same worker.
+ */
+export function pageSqliteWorker(): WorkerRpcClient {
+  pageWorker ??= startSqliteWorker();
+  return pageWorker;
+}

@@ -1,10 +1,11 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
-import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import type { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { FileSystemException } from '../file_system';
 import type { RunResult, SqlRow, SqlValue } from '../sqlite';
 import { OpfsFiles, retryWhileHandlesLinger } from './opfs_files';
+import { createOpfsVfs } from './opfs_scratch';
 import { aloneAcrossTabs } from './session_lock';
 import { sqliteCodeName } from './sqlite_codes';
 import type { WireArg } from './worker_protocol';
@@ -65,7 +66,7 @@ export class WorkerDatabase {
     const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
     const vfs = await aloneAcrossTabs('quorvel-engine-start', () =>
-      OPFSCoopSyncVFS.create(VFS_NAME, module),
+      createOpfsVfs(VFS_NAME, module),
     );
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     return new WorkerDatabase(sqlite3, module as EmscriptenModule, vfs);
