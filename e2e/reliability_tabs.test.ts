@@ -7,6 +7,7 @@ import { serviceWorkerScript } from '../tools/pwa/vite_plugin';
 import { DATABASE_ASSET, gate } from './app_helpers';
 import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import { serveCopyOfBuild, waitForOfflineReady, waitForWordCard } from './offline_helpers';
+import { takeTest } from './pages_helpers';
 import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { PROBE_PATH, probe, waitForProbe } from './support/probe';
 import { shot } from './support/screenshots';
@@ -94,16 +95,7 @@ async function expectWaiting(page: Page): Promise<void> {
 
 /** Answers a whole group right and returns once its records are in the store. */
 async function answerGroup(page: Page): Promise<string[]> {
-  const words = await startGroupAndReadWords(page);
-  await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
-  const field = home(page).getByPlaceholder('请输入英文单词...');
-  for (const word of words) {
-    await field.fill(word);
-    await field.press('Enter');
-  }
-  await home(page).getByText('测试完成！').waitFor();
-  await home(page).getByRole('button', { name: '退出测试' }).click();
-  await waitForIdle(page);
+  const words = await takeTest(page);
   // The schedule updates are started, not awaited: once a new group no longer offers the
   // answered words as unseen, their records have landed.
   for (let attempt = 0; attempt < 20; attempt++) {
