@@ -1,6 +1,7 @@
 /** A small seeded generator (mulberry32), so a failing trial or input can be replayed. */
 export class SeededRandom {
   private state: number;
+  private spareNormal: number | undefined;
 
   constructor(seed: number) {
     this.state = seed >>> 0;
@@ -22,5 +23,24 @@ export class SeededRandom {
 
   pick<T>(items: readonly T[]): T {
     return items[this.int(0, items.length - 1)]!;
+  }
+
+  chance(p: number): boolean {
+    return this.nextDouble() < p;
+  }
+
+  /** Standard normal (Box–Muller, the second value kept for the next call). */
+  normal(): number {
+    if (this.spareNormal !== undefined) {
+      const z = this.spareNormal;
+      this.spareNormal = undefined;
+      return z;
+    }
+    let u = 0;
+    while (u === 0) u = this.nextDouble();
+    const v = this.nextDouble();
+    const r = Math.sqrt(-2 * Math.log(u));
+    this.spareNormal = r * Math.sin(2 * Math.PI * v);
+    return r * Math.cos(2 * Math.PI * v);
   }
 }

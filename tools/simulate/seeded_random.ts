@@ -14,39 +14,4 @@ export function deriveSeed(...parts: (string | number)[]): number {
   return h >>> 0;
 }
 
-export class SeededRandom {
-  private state: number;
-  private spareNormal: number | undefined;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** mulberry32: uniform in [0, 1). */
-  nextDouble(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** Standard normal (Box–Muller, the second value kept for the next call). */
-  normal(): number {
-    if (this.spareNormal !== undefined) {
-      const z = this.spareNormal;
-      this.spareNormal = undefined;
-      return z;
-    }
-    let u = 0;
-    while (u === 0) u = this.nextDouble();
-    const v = this.nextDouble();
-    const r = Math.sqrt(-2 * Math.log(u));
-    this.spareNormal = r * Math.sin(2 * Math.PI * v);
-    return r * Math.cos(2 * Math.PI * v);
-  }
-
-  chance(p: number): boolean {
-    return this.nextDouble() < p;
-  }
-}
+export { SeededRandom } from '../../src/test_support/seeded_random';
