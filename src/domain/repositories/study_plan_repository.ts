@@ -1,0 +1,40 @@
+import type { Word } from '../models/word';
+
+export interface LoggedAnswer {
+  wordId: number;
+  answeredTs: number;
+  quality: number;
+  /** The answer that created the word's learning record. */
+  firstAnswer: boolean;
+  givenAnswer?: string;
+}
+
+export interface WordBook {
+  id: number;
+  name: string;
+  description: string;
+  wordCount: number;
+}
+
+/**
+ * The study plan's way to the store. Like the learning repository it reports failures to the
+ * global error display and answers neutral values (0, empty lists, absent ids), never raising.
+ */
+export abstract class StudyPlanRepository {
+  /** The new entry's id, absent when it could not be stored. */
+  abstract logAnswer(answer: LoggedAnswer): Promise<number | undefined>;
+  abstract removeAnswer(id: number): Promise<void>;
+  abstract newWordsLearnedBetween(start: number, end: number): Promise<number>;
+  abstract dueCountBefore(end: number): Promise<number>;
+  abstract answerCountsByQuarter(since: number): Promise<Array<{ quarter: number; count: number }>>;
+  abstract wrongWordIds(since: number): Promise<number[]>;
+  abstract savedWordIds(): Promise<number[]>;
+  abstract setSaved(wordId: number, saved: boolean, now: number): Promise<void>;
+  abstract setKnown(wordId: number, known: boolean, now: number): Promise<void>;
+  abstract wordBooks(): Promise<WordBook[]>;
+  /** Learned or known words of the book; of the whole vocabulary for no book. */
+  abstract bookProgress(bookId: number | undefined): Promise<number>;
+  /** Unseen, not known, most frequent first; from the book when one is given. */
+  abstract newWords(bookId: number | undefined, limit: number): Promise<Word[]>;
+  abstract clearAnswerLog(): Promise<void>;
+}
