@@ -20,7 +20,7 @@ export function addWordBooks(path: string, books: FixtureBook[]): void {
     const member = db.prepare('INSERT INTO word_book_words VALUES (?, ?, ?)');
     for (const b of books) {
       book.run(b.id, b.name, b.description ?? '', b.wordIds.length);
-      b.wordIds.forEach((wordId, position) => member.run(b.id, wordId, position + 1));
+      for (const [index, wordId] of b.wordIds.entries()) member.run(b.id, wordId, index + 1);
     }
   } finally {
     db.close();
