@@ -1,17 +1,23 @@
 import { ServiceRegistry } from './core/service_registry';
 import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
+import { StudyPlanStore } from './data/database/study_plan_store';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { LearningRepository } from './domain/repositories/learning_repository';
+import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
+import { GetPlannedNewWords } from './domain/usecases/get_planned_new_words';
 import { GetReviewWords } from './domain/usecases/get_review_words';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
+import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
+import { StudyPlanProvider } from './presentation/providers/study_plan_provider';
 import { WordProvider } from './presentation/providers/word_provider';
 
 export const sl = new ServiceRegistry();
@@ -60,6 +66,23 @@ export async function init(): Promise<void> {
     () => new LearningRepositoryImpl(sl.get(DatabaseHelper)),
   );
   sl.registerLazySingleton(DatabaseHelper, () => DatabaseHelper._instance);
+  sl.registerLazySingleton(
+    StudyPlanProvider,
+    () => new StudyPlanProvider(sl.get(StudyPlanRepository), sl.get(GetStudyOverview)),
+  );
+  sl.registerLazySingleton(
+    GetStudyOverview,
+    () => new GetStudyOverview(sl.get(StudyPlanRepository)),
+  );
+  sl.registerLazySingleton(
+    GetPlannedNewWords,
+    () => new GetPlannedNewWords(sl.get(StudyPlanRepository)),
+  );
+  sl.registerLazySingleton(
+    StudyPlanRepository,
+    () => new StudyPlanRepositoryImpl(sl.get(StudyPlanStore)),
+  );
+  sl.registerLazySingleton(StudyPlanStore, () => new StudyPlanStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),

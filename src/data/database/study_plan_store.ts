@@ -212,6 +212,22 @@ export class StudyPlanStore {
     ).map((rows) => rows.map(Word.fromMap));
   }
 
+  /**
+   * Puts a word's learning record back as it was before an answer: the record itself, or no
+   * record at all when the answer was the word's first.
+   */
+  restoreLearning(wordId: number, row: ReadonlyArray<readonly [string, SqlArg]> | undefined) {
+    if (row === undefined) {
+      return this._write('Restore Learning', 'DELETE FROM learning WHERE word_id = ?', [wordId]);
+    }
+    const columns = row.map(([column]) => column);
+    return this._write(
+      'Restore Learning',
+      `INSERT OR REPLACE INTO learning (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      row.map(([, value]) => value),
+    );
+  }
+
   /** Removes the answer log with the learning records: streaks and wrong words start over. */
   clearAnswerLog(): Promise<Result<number>> {
     return this._write('Clear Answer Log', 'DELETE FROM answer_log', []);

@@ -7,6 +7,7 @@ import {
   type WordBook,
 } from '../../domain/repositories/study_plan_repository';
 import type { StudyPlanStore } from '../database/study_plan_store';
+import type { Learning } from '../models/learning_model';
 
 export class StudyPlanRepositoryImpl extends StudyPlanRepository {
   constructor(private readonly store: StudyPlanStore) {
@@ -52,6 +53,13 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
   }
   override newWords(bookId: number | undefined, limit: number): Promise<Word[]> {
     return neutral(this.store.newWords(bookId, limit), 'Get Planned New Words from Repository', []);
+  }
+  override async restoreLearningRecord(wordId: number, before: Learning | undefined) {
+    await neutral(
+      this.store.restoreLearning(wordId, before?.toInsertRow()),
+      'Restore Learning Record from Repository',
+      0,
+    );
   }
   override async clearAnswerLog(): Promise<void> {
     await neutral(this.store.clearAnswerLog(), 'Clear Answer Log from Repository', 0);

@@ -1,3 +1,4 @@
+import type { Learning } from '../../data/models/learning_model';
 import type { Word } from '../models/word';
 
 export interface LoggedAnswer {
@@ -37,4 +38,6 @@ export abstract class StudyPlanRepository {
   /** Unseen, not known, most frequent first; from the book when one is given. */
   abstract newWords(bookId: number | undefined, limit: number): Promise<Word[]>;
   abstract clearAnswerLog(): Promise<void>;
+  /** Puts back the record as it was; absent removes the word's record. */
+  abstract restoreLearningRecord(wordId: number, before: Learning | undefined): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { sl } from '../../injection_container';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
+import { StudyPlanProvider } from '../providers/study_plan_provider';
 import { WordProvider } from '../providers/word_provider';
 
 /**
@@ -27,6 +28,12 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  private _studyPlan: StudyPlanProvider | undefined;
+  get studyPlan(): StudyPlanProvider {
+    this._studyPlan ??= sl.get(StudyPlanProvider);
+    return this._studyPlan;
   }
 }
 
@@ -58,6 +65,8 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
 export const useReadWordProvider = (): WordProvider => useScope().word;
 export const useReadSettingsProvider = (): SettingsProvider => useScope().settings;
 export const useReadStatisticsProvider = (): StatisticsProvider => useScope().statistics;
+export const useReadStudyPlanProvider = (): StudyPlanProvider => useScope().studyPlan;
+export const useStudyPlanProvider = (): StudyPlanProvider => useListen(useReadStudyPlanProvider());
 
 export const useWordProvider = (): WordProvider => useListen(useReadWordProvider());
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
