@@ -228,6 +228,10 @@ export class StudyPlanStore {
     );
   }
 
+  wordsByIds(ids: readonly number[]): Promise<Result<Map<number, Word>>> {
+    return this.helper.getWordsByIds(ids);
+  }
+
   /** Removes the answer log with the learning records: streaks and wrong words start over. */
   clearAnswerLog(): Promise<Result<number>> {
     return this._write('Clear Answer Log', 'DELETE FROM answer_log', []);

@@ -61,6 +61,14 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
       0,
     );
   }
+  override async wordsInOrder(ids: readonly number[]): Promise<Word[]> {
+    const found = await neutral(
+      this.store.wordsByIds(ids),
+      'Get Words by IDs from Repository',
+      new Map<number, Word>(),
+    );
+    return ids.flatMap((id) => found.get(id) ?? []);
+  }
   override async clearAnswerLog(): Promise<void> {
     await neutral(this.store.clearAnswerLog(), 'Clear Answer Log from Repository', 0);
   }

@@ -38,6 +38,8 @@ export abstract class StudyPlanRepository {
   /** Unseen, not known, most frequent first; from the book when one is given. */
   abstract newWords(bookId: number | undefined, limit: number): Promise<Word[]>;
   abstract clearAnswerLog(): Promise<void>;
+  /** The words in the order of `ids`; ids without a word are left out. */
+  abstract wordsInOrder(ids: readonly number[]): Promise<Word[]>;
   /** Puts back the record as it was; absent removes the word's record. */
   abstract restoreLearningRecord(wordId: number, before: Learning | undefined): Promise<void>;
 }

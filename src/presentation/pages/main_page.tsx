@@ -10,6 +10,7 @@ import {
   SettingsFilledIcon,
   SettingsOutlinedIcon,
 } from '../shell/icons';
+import { MainTabsContext } from '../shell/main_tabs';
 import { HomePage } from './home_page';
 import './main_page.css';
 import { SearchPage } from './search_page';
@@ -42,45 +43,48 @@ function buildPages(): readonly ReactNode[] {
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [pages] = useState(buildPages);
+  const [tabs] = useState(() => ({ selectTab: (index: number) => setSelectedIndex(index) }));
 
   const _onTabTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);
   };
 
   return (
-    <div className="main-page app-background">
-      <div className="main-page-body">
-        {pages.map((page, index) => (
-          <div
-            key={TAB_ITEMS[index].label}
-            className="main-page-tab"
-            hidden={index !== selectedIndex}
-            data-tab={index}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
-      <nav className="main-page-bar" aria-label="主导航">
-        {TAB_ITEMS.map((item, index) => {
-          const selected = index === selectedIndex;
-          const Icon = selected ? item.SelectedIcon : item.Icon;
-          return (
-            <button
-              key={item.label}
-              type="button"
-              className={selected ? 'main-page-tab-item selected' : 'main-page-tab-item'}
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => _onTabTapped(index)}
+    <MainTabsContext.Provider value={tabs}>
+      <div className="main-page app-background">
+        <div className="main-page-body">
+          {pages.map((page, index) => (
+            <div
+              key={TAB_ITEMS[index].label}
+              className="main-page-tab"
+              hidden={index !== selectedIndex}
+              data-tab={index}
             >
-              <span className="main-page-tab-icon">
-                <Icon size={24} />
-              </span>
-              <span className="main-page-tab-label">{item.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+              {page}
+            </div>
+          ))}
+        </div>
+        <nav className="main-page-bar" aria-label="主导航">
+          {TAB_ITEMS.map((item, index) => {
+            const selected = index === selectedIndex;
+            const Icon = selected ? item.SelectedIcon : item.Icon;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                className={selected ? 'main-page-tab-item selected' : 'main-page-tab-item'}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => _onTabTapped(index)}
+              >
+                <span className="main-page-tab-icon">
+                  <Icon size={24} />
+                </span>
+                <span className="main-page-tab-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </MainTabsContext.Provider>
   );
 }

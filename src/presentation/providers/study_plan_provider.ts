@@ -1,3 +1,4 @@
+import type { Word } from '../../domain/models/word';
 import type {
   StudyPlanRepository,
   WordBook,
@@ -131,6 +132,11 @@ export class StudyPlanProvider extends ChangeNotifier {
       : this.savedOrder.filter((id) => id !== wordId);
     this.notifyListeners();
     await this.repository.setSaved(wordId, saved, platform().clock.now());
+  }
+
+  /** The words of 生词本 (latest saved first) or of 错词本 (latest miss first). */
+  listWords(ids: readonly number[]): Promise<Word[]> {
+    return this.repository.wordsInOrder(ids);
   }
 
   /** New words the next group of `size` may take after its due words. */
