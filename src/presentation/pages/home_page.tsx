@@ -20,6 +20,7 @@ import {
   SchoolIcon,
   StarIcon,
 } from '../shell/icons';
+import { useNavigator } from '../shell/navigator';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
@@ -36,6 +37,7 @@ import {
   previousCardWrapTarget,
 } from './home/home_logic';
 import { type QuestionTiming, TestView } from './home/test_view';
+import { WordDetailPage } from './word_detail_page';
 import './home/home_page.css';
 
 /** Vocabulary start-up, then the idle word, then the word count; the provider's guards make reruns harmless. */
@@ -313,6 +315,10 @@ function CardView({
 }) {
   const word = cardWord(provider);
   const groupLength = provider.learningGroup.length;
+  const navigator = useNavigator();
+  // While learning the card is the lesson itself, so it is always the full one (it scrolls
+  // inside its panel when long); only the idle preview on a short screen stays compact.
+  const compact = isCompact && !provider.isLearning;
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer
@@ -320,7 +326,11 @@ function CardView({
         style={{ padding: isCompact ? 16 : 20 }}
       >
         {word !== undefined ? (
-          <WordCard word={word} isCompact={isCompact} />
+          <WordCard
+            word={word}
+            isCompact={compact}
+            onOpen={() => navigator.push(<WordDetailPage word={word} />, { transition: 'slide' })}
+          />
         ) : (
           // A group can come out empty when every word has been seen and none is due yet.
           <div className="home-empty-group">暂时没有需要学习的单词</div>
