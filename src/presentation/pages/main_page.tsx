@@ -49,42 +49,43 @@ export function MainPage() {
     if (index !== selectedIndex) setSelectedIndex(index);
   };
 
-  return (
-    <MainTabsContext.Provider value={tabs}>
-      <div className="main-page app-background">
-        <div className="main-page-body">
-          {pages.map((page, index) => (
-            <div
-              key={TAB_ITEMS[index].label}
-              className="main-page-tab"
-              hidden={index !== selectedIndex}
-              data-tab={index}
-            >
-              {page}
-            </div>
-          ))}
-        </div>
-        <nav className="main-page-bar" aria-label="主导航">
-          {TAB_ITEMS.map((item, index) => {
-            const selected = index === selectedIndex;
-            const Icon = selected ? item.SelectedIcon : item.Icon;
-            return (
-              <button
-                key={item.label}
-                type="button"
-                className={selected ? 'main-page-tab-item selected' : 'main-page-tab-item'}
-                aria-current={selected ? 'page' : undefined}
-                onClick={() => _onTabTapped(index)}
-              >
-                <span className="main-page-tab-icon">
-                  <Icon size={24} />
-                </span>
-                <span className="main-page-tab-label">{item.label}</span>
-              </button>
-            );
-          })}
-        </nav>
+  const body = (
+    <div className="main-page app-background">
+      <div className="main-page-body">
+        {pages.map((page, index) => (
+          <div
+            key={TAB_ITEMS[index].label}
+            className="main-page-tab"
+            hidden={index !== selectedIndex}
+            // Kept mounted with its state, but out of the focus order and the accessibility tree.
+            inert={index !== selectedIndex}
+            data-tab={index}
+          >
+            {page}
+          </div>
+        ))}
       </div>
-    </MainTabsContext.Provider>
+      <nav className="main-page-bar" aria-label="主导航">
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === selectedIndex;
+          const Icon = selected ? item.SelectedIcon : item.Icon;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              className={selected ? 'main-page-tab-item selected' : 'main-page-tab-item'}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => _onTabTapped(index)}
+            >
+              <span className="main-page-tab-icon">
+                <Icon size={24} />
+              </span>
+              <span className="main-page-tab-label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
   );
+  return <MainTabsContext.Provider value={tabs}>{body}</MainTabsContext.Provider>;
 }
