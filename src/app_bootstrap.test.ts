@@ -72,6 +72,10 @@ describe('registry', () => {
       'SearchWords',
       'LearningRepository',
       'DatabaseHelper',
+      'StudyPlanProvider',
+      'GetStudyOverview',
+      'StudyPlanRepository',
+      'StudyPlanStore',
       'VocabularyImporter',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {

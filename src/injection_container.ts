@@ -6,21 +6,40 @@ import { LearningRepositoryImpl } from './data/repositories/learning_repository_
 import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
+import { AnswerJournal } from './domain/usecases/answer_journal';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
-import { GetPlannedNewWords } from './domain/usecases/get_planned_new_words';
 import { GetReviewWords } from './domain/usecases/get_review_words';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { platform } from './platform/platform';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
+import type { StudyHooks } from './presentation/providers/study_hooks';
 import { StudyPlanProvider } from './presentation/providers/study_plan_provider';
 import { WordProvider } from './presentation/providers/word_provider';
 
 export const sl = new ServiceRegistry();
+
+/** The study plan as the learning state sees it; resolved lazily, like everything here. */
+function studyHooks(updateSm2Schedule: UpdateSm2Schedule): StudyHooks {
+  const plan = () => sl.get(StudyPlanProvider);
+  return {
+    journal: new AnswerJournal(
+      sl.get(LearningRepository),
+      sl.get(StudyPlanRepository),
+      updateSm2Schedule,
+    ),
+    refreshPlan: () => plan().refresh(),
+    newWordsForGroup: (size, dueInGroup) => plan().newWordsForGroup(size, dueInGroup),
+    bookId: () => plan().bookId,
+    setKnown: (wordId, known) =>
+      sl.get(StudyPlanRepository).setKnown(wordId, known, platform().clock.now()),
+  };
+}
 
 /** Every registration, in order; types are built on first resolution only. */
 export async function init(): Promise<void> {
@@ -38,6 +57,7 @@ export async function init(): Promise<void> {
       vocabularyImporter,
       sl.get(GetReviewWords),
       sl.get(GetNewWords),
+      studyHooks(updateSm2Schedule),
     );
   });
   sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
@@ -49,7 +69,10 @@ export async function init(): Promise<void> {
     GetNextWord,
     () => new GetNextWord(sl.get(GetNewWords), sl.get(GetReviewWords)),
   );
-  sl.registerLazySingleton(GetNewWords, () => new GetNewWords(sl.get(LearningRepository)));
+  sl.registerLazySingleton(
+    GetNewWords,
+    () => new GetNewWords(sl.get(LearningRepository), sl.get(StudyPlanRepository)),
+  );
   sl.registerLazySingleton(
     GetReviewWords,
     () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall)),
@@ -73,10 +96,6 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     GetStudyOverview,
     () => new GetStudyOverview(sl.get(StudyPlanRepository)),
-  );
-  sl.registerLazySingleton(
-    GetPlannedNewWords,
-    () => new GetPlannedNewWords(sl.get(StudyPlanRepository)),
   );
   sl.registerLazySingleton(
     StudyPlanRepository,

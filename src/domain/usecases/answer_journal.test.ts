@@ -82,7 +82,8 @@ describe('undoing an answer', () => {
   ])('%s: the record, the weights and the log are exactly as before', async (_n, wordId, q) => {
     const { journal } = await open();
     const before = await snapshot();
-    const receipt = await journal.record(wordId, q, 3000, 'typed');
+    const receipt = journal.record(wordId, q, 3000, 'typed');
+    await receipt;
     const answered = await snapshot();
     expect(answered.log).toHaveLength(1);
     expect(answered).not.toEqual(before);
@@ -93,13 +94,11 @@ describe('undoing an answer', () => {
 
   it('takes back only the latest of two answers, even when both are still being stored', async () => {
     const { journal, studyPlan } = await open();
-    const first = journal.record(2, 5, 3000);
-    await first;
+    await journal.record(2, 5, 3000);
     const afterFirst = await snapshot();
     env!.world.clock.set(NOW + 1000);
-    const second = journal.record(2, 1, 3000, 'tow');
-    const undone = second.then((receipt) => journal.undo(receipt));
-    await undone;
+    // Undone before its update has even started.
+    await journal.undo(journal.record(2, 1, 3000, 'tow'));
     expect(await snapshot()).toEqual(afterFirst);
     expect(await studyPlan.wrongWordIds(0)).toEqual([]);
     // The word answers normally after the undo.

@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { FEATURE_KEYS } from './alg_params';
-import type { UpdateSm2Schedule } from './update_sm2_schedule';
+import type { ScheduleStart, UpdateSm2Schedule } from './update_sm2_schedule';
 
 /** What one stored answer changed, kept so that it can be taken back. */
 export interface AnswerReceipt {
@@ -17,24 +17,17 @@ export interface AnswerReceipt {
 }
 
 /**
- * Stores graded answers (schedule, weights and the answer log) one after another, and takes
- * the latest back on request. The queue matters: what an answer saves as "before" must be what
- * the previous answer left, and an undo must not run between an answer's reads and writes.
+ * Stores graded answers (schedule, weights and the answer log) and takes the latest back on
+ * request. The schedule update is started at once, as grading expects; what it read before
+ * writing is what an undo puts back. An undo waits its turn behind the updates already started
+ * and ahead of any started later, so it restores exactly what its answer changed.
  */
 export class AnswerJournal {
-  private _queue: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly learning: LearningRepository,
     private readonly studyPlan: StudyPlanRepository,
     private readonly schedule: UpdateSm2Schedule,
   ) {}
-
-  private _enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(job);
-    this._queue = run.catch(() => undefined);
-    return run;
-  }
 
   record(
     wordId: number,
@@ -42,37 +35,34 @@ export class AnswerJournal {
     reactionTime: number,
     givenAnswer?: string,
   ): Promise<AnswerReceipt> {
-    return this._enqueue(async () => {
-      const before = await this.learning.getLearningRecord(wordId);
-      const params = await this.learning.getAlgParams();
+    let start: ScheduleStart | undefined;
+    const answeredTs = platform().clock.now();
+    const update = this.schedule.call(wordId, quality, reactionTime, (before) => {
+      start = before;
+    });
+    return update.then(async () => {
       const weights = new Map<string, number>();
       for (const key of FEATURE_KEYS) {
-        const value = params.get(key);
+        const value = start?.params.get(key);
         if (value !== undefined) weights.set(key, value);
       }
-      const answeredTs = platform().clock.now();
-      await this.schedule.call(wordId, quality, reactionTime);
       const logId = await this.studyPlan.logAnswer({
         wordId,
         answeredTs,
         quality,
-        firstAnswer: before === undefined,
+        firstAnswer: start !== undefined && start.record === undefined,
         givenAnswer,
       });
-      return { wordId, before, weights, logId };
+      return { wordId, before: start?.record, weights, logId };
     });
   }
 
-  undo(receipt: AnswerReceipt): Promise<void> {
-    return this._enqueue(async () => {
-      await this.studyPlan.restoreLearningRecord(receipt.wordId, receipt.before);
-      for (const [key, value] of receipt.weights) await this.learning.updateAlgParam(key, value);
-      if (receipt.logId !== undefined) await this.studyPlan.removeAnswer(receipt.logId);
+  undo(receipt: Promise<AnswerReceipt>): Promise<void> {
+    return this.schedule.runInTurn(async () => {
+      const { wordId, before, weights, logId } = await receipt;
+      await this.studyPlan.restoreLearningRecord(wordId, before);
+      for (const [key, value] of weights) await this.learning.updateAlgParam(key, value);
+      if (logId !== undefined) await this.studyPlan.removeAnswer(logId);
     });
-  }
-
-  /** Resolves once every answer and undo queued so far has been stored. */
-  whenIdle(): Promise<void> {
-    return this._queue.then(() => undefined);
   }
 }

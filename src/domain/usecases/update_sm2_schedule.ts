@@ -15,6 +15,12 @@ const SECOND_INTERVAL_DAYS = 6;
  * update reads the record and the shared weights before writing them back. Updates therefore run
  * one after another, so each reads what the previous one wrote and no answer's effect is lost.
  */
+/** What an update read before changing anything. */
+export interface ScheduleStart {
+  record: Learning | undefined;
+  params: ReadonlyMap<string, number>;
+}
+
 export class UpdateSm2Schedule {
   private _pending: Promise<void> = Promise.resolve();
 
@@ -23,25 +29,48 @@ export class UpdateSm2Schedule {
     private readonly predictRecall: PredictRecall,
   ) {}
 
-  /** Resolves once this answer's update (and every one started before it) has finished. */
-  call(wordId: number, quality: number, reactionTime: number): Promise<void> {
-    const update = this._pending.then(() => this._update(wordId, quality, reactionTime));
-    // One update raising must not stop the ones queued behind it.
-    this._pending = update.catch(() => undefined);
-    return update;
+  /**
+   * Resolves once this answer's update (and every one started before it) has finished.
+   * `observe` is shown the record and parameters the update starts from, before it writes.
+   */
+  call(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    observe?: (before: ScheduleStart) => void,
+  ): Promise<void> {
+    return this.runInTurn(() => this._update(wordId, quality, reactionTime, observe));
   }
 
-  private async _update(wordId: number, quality: number, reactionTime: number): Promise<void> {
+  /** Runs `job` after every update started so far, and before any started later. */
+  runInTurn<T>(job: () => Promise<T>): Promise<T> {
+    const run = this._pending.then(job);
+    // One update raising must not stop the ones queued behind it.
+    this._pending = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async _update(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    observe?: (before: ScheduleStart) => void,
+  ): Promise<void> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
+      observe?.({ record: undefined, params: await repository.getAlgParams() });
       await repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
       return;
     }
 
     const word = await repository.getWordById(wordId);
-    if (!word) return;
     const params = await repository.getAlgParams();
+    observe?.({ record, params });
+    if (!word) return;
 
     const reviewCount = record.reviewCount + 1;
     const errorCount = quality < RECALLED ? record.errorCount + 1 : record.errorCount;

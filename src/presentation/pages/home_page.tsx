@@ -4,8 +4,10 @@ import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_
 import type { WordProvider } from '../providers/word_provider';
 import {
   useReadSettingsProvider,
+  useReadStudyPlanProvider,
   useReadWordProvider,
   useSettingsProvider,
+  useStudyPlanProvider,
   useWordProvider,
 } from '../shell/app_context';
 import {
@@ -38,6 +40,8 @@ import {
   previousCardWrapTarget,
 } from './home/home_logic';
 import { type QuestionTiming, TestView } from './home/test_view';
+import { TodayPanel } from './home/today_panel';
+import { useStudyNavigation } from './study/study_navigation';
 import { WordDetailPage } from './word_detail_page';
 import './home/home_page.css';
 
@@ -137,10 +141,16 @@ export function HomePage() {
   const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
   const mode = homeMode(provider);
 
+  const study = useStudyNavigation();
+  const plan = useStudyPlanProvider();
+  const readPlan = useReadStudyPlanProvider();
+  const todayDone = plan.overview?.plan.done === true;
   const startLearning = useCallback(async () => {
     if (!mounted.current) return;
+    // Once today's goal is met, another group is the learner's choice, and it fills up.
+    if (readPlan.overview?.plan.done) readPlan.continueBeyondGoal();
     await readProvider.buildLearningGroup(readSettings.groupSize);
-  }, [readProvider, readSettings]);
+  }, [readProvider, readSettings, readPlan]);
 
   return (
     <div className="home-page app-background">
@@ -169,6 +179,7 @@ export function HomePage() {
         </header>
 
         {mode === 'idle' && <StatsPanel provider={provider} />}
+        {mode === 'idle' && <TodayPanel onChooseBook={study.openBooks} />}
 
         <main className="home-main">
           <MainContent
@@ -186,7 +197,7 @@ export function HomePage() {
         {mode === 'idle' && (
           <GradientButton
             icon={<PlayArrowIcon />}
-            label="开始学习"
+            label={todayDone ? '再学一组' : '开始学习'}
             gradient="blue"
             onPress={() => void startLearning()}
           />

@@ -1,8 +1,8 @@
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { Word } from '../../domain/models/word';
-import { showSnackBar } from '../shell/dialogs';
-import { ArrowBackIcon, FavoriteBorderIcon } from '../shell/icons';
+import { ArrowBackIcon } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { SaveWordButton } from '../widgets/save_word_button';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { GlassIconButton } from './home/home_blocks';
@@ -41,11 +41,7 @@ export function WordDetailPage({ word }: { word: Word }) {
               {word.word}
             </div>
           </div>
-          <GlassIconButton
-            icon={<FavoriteBorderIcon />}
-            tooltip="收藏"
-            onPress={() => showSnackBar({ content: '收藏功能待实现', duration: 4000 })}
-          />
+          <SaveWordButton word={word} />
         </div>
         <div className="word-detail-panel home-glass" style={{ margin: padding }}>
           <WordCard word={word} isCompact={false} />

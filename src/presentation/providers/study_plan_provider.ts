@@ -146,6 +146,12 @@ export class StudyPlanProvider extends ChangeNotifier {
     return newWordsForGroup(size, dueInGroup, plan, this.beyondGoal);
   }
 
+  async clearAnswerLog(): Promise<void> {
+    await this.repository.clearAnswerLog();
+    this.beyondGoal = false;
+    await this.refresh();
+  }
+
   continueBeyondGoal(): void {
     this.beyondGoal = true;
     this.notifyListeners();

@@ -4,6 +4,7 @@ import { Success } from '../../core/utils/result';
 import type { VocabularyImporter } from '../../core/vocabulary_importer';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Word } from '../../domain/models/word';
+import type { AnswerReceipt } from '../../domain/usecases/answer_journal';
 import type { GetNewWords } from '../../domain/usecases/get_new_words';
 import type { GetNextWord } from '../../domain/usecases/get_next_word';
 import type { GetReviewWords } from '../../domain/usecases/get_review_words';
@@ -11,6 +12,8 @@ import type { SearchWords } from '../../domain/usecases/search_words';
 import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
 import { debugLog } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
+import { type GroupSummary, groupSummary } from './group_summary';
+import type { StudyHooks } from './study_hooks';
 
 /** The learner's figures, keys in the order the statistics page lists them. */
 export interface LearningStats {
@@ -71,6 +74,10 @@ export class WordProvider extends ChangeNotifier {
   private _countedNewWordIds = new Set<number>();
   /** Schedule updates started by answers that have not finished yet. */
   private readonly _pendingUpdates = new Set<Promise<unknown>>();
+  /** Each group word's grades in this test, and its last wrong answer, for the summary. */
+  private _answers = new Map<number, { grades: number[]; lastWrong?: string }>();
+  /** The latest answer while it can still be taken back: until the next one. */
+  private _lastAnswer: UndoableAnswer | undefined = undefined;
 
   constructor(
     private readonly _getNextWord: GetNextWord,
@@ -79,6 +86,7 @@ export class WordProvider extends ChangeNotifier {
     private readonly _vocabularyImporter: VocabularyImporter,
     private readonly _getReviewWords: GetReviewWords,
     private readonly _getNewWords: GetNewWords,
+    private readonly _study?: StudyHooks,
   ) {
     super();
   }
@@ -201,10 +209,18 @@ export class WordProvider extends ChangeNotifier {
       const group = review.slice(0, Math.max(size, 0));
       debugLog(`添加复习单词后，当前组大小: ${group.length}`);
       const unseen = new Set<number>();
-      if (group.length < size) {
-        const shortfall = size - group.length;
+      if (this._study) await this._study.refreshPlan();
+      if (isSuperseded()) return;
+      const shortfall = this._study
+        ? this._study.newWordsForGroup(size, group.length)
+        : size - group.length;
+      if (shortfall > 0) {
         debugLog(`需要补充新单词数量: ${shortfall}`);
-        const fresh = await this._getNewWords.call(shortfall);
+        const bookId = this._study?.bookId();
+        const fresh =
+          bookId === undefined
+            ? await this._getNewWords.call(shortfall)
+            : await this._getNewWords.call(shortfall, bookId);
         if (isSuperseded()) return;
         debugLog(`获取到新单词数量: ${fresh.length}`);
         group.push(...fresh);
@@ -213,6 +229,8 @@ export class WordProvider extends ChangeNotifier {
       }
       this.learningGroup = group;
       this._unseenWordIds = unseen;
+      this._answers = new Map();
+      this._lastAnswer = undefined;
       this.isTestMode = false;
       this.isLearning = true;
       this.currentIndex = 0;
@@ -226,6 +244,22 @@ export class WordProvider extends ChangeNotifier {
       this.learningGroup = [];
       this._unseenWordIds = new Set();
     }
+    this.notifyListeners();
+  }
+
+  /** A group of the learner's own choosing (生词本, 错词本), entered like a built one. */
+  async buildGroupFromWords(words: readonly Word[]): Promise<void> {
+    ++this._buildTicket;
+    await this.whenAnswersStored();
+    this.learningGroup = [...words];
+    this._unseenWordIds = new Set();
+    this._answers = new Map();
+    this._lastAnswer = undefined;
+    this.isTestMode = false;
+    this.isLearning = true;
+    this.currentIndex = 0;
+    this.attemptsLeft = ATTEMPTS_PER_WORD;
+    this.testFeedback = undefined;
     this.notifyListeners();
   }
 
@@ -318,6 +352,8 @@ export class WordProvider extends ChangeNotifier {
     this.currentIndex = 0;
     this.attemptsLeft = ATTEMPTS_PER_WORD;
     this.testFeedback = undefined;
+    this._answers = new Map();
+    this._lastAnswer = undefined;
     this.notifyListeners();
   }
 
@@ -327,6 +363,7 @@ export class WordProvider extends ChangeNotifier {
     const expected = word.word.trim().toLowerCase();
     const given = answer.trim().toLowerCase();
     const wordId = word.id ?? -1;
+    const before = this._snapshot();
 
     let quality: number;
     let finished: boolean;
@@ -349,9 +386,140 @@ export class WordProvider extends ChangeNotifier {
 
     if (wordId !== -1) {
       this._countFirstAnswer(wordId);
-      this._startScheduleUpdate(wordId, quality, reactionTime ?? DEFAULT_REACTION_TIME_MS);
+      const answers = this._answers.get(wordId) ?? { grades: [] };
+      this._answers.set(wordId, {
+        grades: [...answers.grades, quality],
+        lastWrong: quality < 3 ? answer.trim() : answers.lastWrong,
+      });
+      const time = reactionTime ?? DEFAULT_REACTION_TIME_MS;
+      if (this._study) this._startJournaledAnswer(wordId, quality, time, answer.trim(), before);
+      else this._startScheduleUpdate(wordId, quality, time);
     }
     if (finished) this._nextTestItem();
+    this.notifyListeners();
+  }
+
+  private _snapshot(): ProviderSnapshot {
+    return {
+      currentIndex: this.currentIndex,
+      attemptsLeft: this.attemptsLeft,
+      testFeedback: this.testFeedback,
+      totalReviewed: this.totalReviewed,
+      correctAnswers: this.correctAnswers,
+      newWordsLearned: this.newWordsLearned,
+      unseen: new Set(this._unseenWordIds),
+      counted: new Set(this._countedNewWordIds),
+      answers: new Map(this._answers),
+    };
+  }
+
+  private _startJournaledAnswer(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    given: string,
+    before: ProviderSnapshot,
+  ): void {
+    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given);
+    const stored = receipt.catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
+    this._pendingUpdates.add(stored);
+    void stored.finally(() => this._pendingUpdates.delete(stored));
+    this._lastAnswer = { receipt, before };
+  }
+
+  /** "撤销" is offered while the latest answer of this test can still be taken back. */
+  get canUndo(): boolean {
+    return this.isTestMode && this._lastAnswer !== undefined;
+  }
+
+  /**
+   * Takes the latest answer back: the word's record and the recall model's weights return to
+   * what they were before it, and the attempt is given back. Nothing else changes.
+   */
+  undoLastAnswer(): void {
+    const last = this._lastAnswer;
+    if (!this.canUndo || !last || !this._study) return;
+    this._lastAnswer = undefined;
+    const b = last.before;
+    this.currentIndex = b.currentIndex;
+    this.attemptsLeft = b.attemptsLeft;
+    this.testFeedback = b.testFeedback;
+    this.totalReviewed = b.totalReviewed;
+    this.correctAnswers = b.correctAnswers;
+    this.newWordsLearned = b.newWordsLearned;
+    this._unseenWordIds = b.unseen;
+    this._countedNewWordIds = b.counted;
+    this._answers = b.answers;
+    const undone = this._study.journal
+      .undo(last.receipt)
+      .catch((error: unknown) => handleError(error, 'Undo Answer'));
+    this._pendingUpdates.add(undone);
+    void undone.finally(() => this._pendingUpdates.delete(undone));
+    this.notifyListeners();
+  }
+
+  /** The finished test's figures: right first time, right on the second attempt, missed. */
+  get summary(): GroupSummary {
+    return groupSummary(this.learningGroup, this._answers);
+  }
+
+  /** Whether the card on screen is a word the learner meets for the first time. */
+  isNewWordAt(index: number): boolean {
+    const id = this.learningGroup[index]?.id;
+    return id !== undefined && this._unseenWordIds.has(id);
+  }
+
+  /**
+   * "已认识": the new word on the card leaves the new words for good and the next one takes its
+   * place. Returns the word taken out, for an undo; absent when nothing was done.
+   */
+  async markKnown(index: number): Promise<Word | undefined> {
+    const word = this.learningGroup[index];
+    if (!this._study || !this.isLearning || word?.id === undefined) return undefined;
+    if (!this._unseenWordIds.has(word.id)) return undefined;
+    await this._study.setKnown(word.id, true);
+    const inGroup = new Set(this.learningGroup.map((w) => w.id));
+    const bookId = this._study.bookId();
+    const want = this.learningGroup.length + 1;
+    const candidates =
+      bookId === undefined
+        ? await this._getNewWords.call(want)
+        : await this._getNewWords.call(want, bookId);
+    const next = candidates.find((w) => w.id !== undefined && !inGroup.has(w.id));
+    // The group may have changed while the store was busy.
+    const at = this.learningGroup.indexOf(word);
+    if (at === -1) return word;
+    const group = [...this.learningGroup];
+    this._unseenWordIds.delete(word.id);
+    if (next?.id !== undefined) {
+      group[at] = next;
+      this._unseenWordIds.add(next.id);
+    } else {
+      group.splice(at, 1);
+      this.currentIndex = Math.min(this.currentIndex, Math.max(group.length - 1, 0));
+    }
+    this.learningGroup = group;
+    this.notifyListeners();
+    return word;
+  }
+
+  /** Takes "已认识" back: the word is a new word again and returns to its place in the group. */
+  async undoKnown(word: Word): Promise<void> {
+    if (!this._study || word.id === undefined) return;
+    await this._study.setKnown(word.id, false);
+    if (!this.isLearning) return;
+    const group = [...this.learningGroup];
+    const at = Math.min(this.currentIndex, group.length);
+    const replaced = group[at];
+    if (replaced?.id !== undefined && this._unseenWordIds.has(replaced.id)) {
+      this._unseenWordIds.delete(replaced.id);
+      group[at] = word;
+    } else {
+      group.splice(at, 0, word);
+    }
+    this._unseenWordIds.add(word.id);
+    this.learningGroup = group;
+    this.currentIndex = at;
     this.notifyListeners();
   }
 
@@ -399,9 +567,28 @@ export class WordProvider extends ChangeNotifier {
     this.isLearning = false;
     this.learningGroup = [];
     this._unseenWordIds = new Set();
+    this._answers = new Map();
+    this._lastAnswer = undefined;
     this.currentIndex = 0;
     this.attemptsLeft = ATTEMPTS_PER_WORD;
     this.testFeedback = undefined;
     this.notifyListeners();
   }
+}
+
+interface ProviderSnapshot {
+  currentIndex: number;
+  attemptsLeft: number;
+  testFeedback: string | undefined;
+  totalReviewed: number;
+  correctAnswers: number;
+  newWordsLearned: number;
+  unseen: Set<number>;
+  counted: Set<number>;
+  answers: Map<number, { grades: number[]; lastWrong?: string }>;
+}
+
+interface UndoableAnswer {
+  receipt: Promise<AnswerReceipt>;
+  before: ProviderSnapshot;
 }

@@ -166,7 +166,7 @@ describe('WordProvider under generated input', () => {
         const call = scheduleCalls.mock.calls.at(-1);
         if (
           after.join() !== expected.join() ||
-          call?.join() !== [word.id, grade, reactionTime ?? 2000].join()
+          call?.slice(0, 3).join() !== [word.id, grade, reactionTime ?? 2000].join()
         ) {
           problems.push(
             `${JSON.stringify(answer).slice(0, 80)} for ${word.word}: ${after} ${call}`,
