@@ -26,6 +26,7 @@ import { useNavigator } from '../shell/navigator';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
+import { CardExtras } from './home/card_extras';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
@@ -357,6 +358,7 @@ function CardView({
           <div className="home-empty-group">暂时没有需要学习的单词</div>
         )}
       </GlassContainer>
+      {provider.isLearning && word !== undefined && <CardExtras provider={provider} word={word} />}
       {provider.isLearning && groupLength > 0 && (
         <div className="home-learning-controls">
           <ControlButton

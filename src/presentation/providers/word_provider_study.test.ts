@@ -18,7 +18,9 @@ const WORDS = Array.from({ length: 30 }, (_, i) => ({
 
 async function learner(prefs: { goal?: number; book?: number } = {}) {
   world = createTestWorld({ words: WORDS });
-  addWordBooks(world.assetPath, [{ id: 4, name: '大学英语四级', wordIds: [30, 29, 28, 27, 26, 25] }]);
+  addWordBooks(world.assetPath, [
+    { id: 4, name: '大学英语四级', wordIds: [30, 29, 28, 27, 26, 25] },
+  ]);
   if (prefs.goal) await world.preferences.setInt(DAILY_GOAL_KEY, prefs.goal);
   if (prefs.book) await world.preferences.setInt(WORD_BOOK_KEY, prefs.book);
   const wired = await wiredWordProvider();
@@ -49,7 +51,9 @@ describe('undo', () => {
     expect(provider.canUndo).toBe(true);
 
     provider.undoLastAnswer();
-    expect([provider.currentIndex, provider.attemptsLeft, provider.totalReviewed]).toEqual([0, 1, 1]);
+    expect([provider.currentIndex, provider.attemptsLeft, provider.totalReviewed]).toEqual([
+      0, 1, 1,
+    ]);
     expect(provider.testFeedback).toBe('还有一次机会');
     expect(provider.canUndo).toBe(false);
     await provider.whenAnswersStored();

@@ -9,6 +9,8 @@ import {
   InfoIcon,
   QuizIcon,
 } from '../../shell/icons';
+import { AnswerUndo } from './answer_undo';
+import { GroupSummaryView } from './group_summary_view';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
   canSubmitAnswer,
@@ -96,11 +98,15 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
               />
             </>
           ) : (
-            <TestComplete font={font} />
+            <>
+              <TestComplete font={font} />
+              <GroupSummaryView provider={provider} />
+            </>
           )}
           {provider.testFeedback !== undefined && (
             <FeedbackBox text={provider.testFeedback} attemptsLeft={provider.attemptsLeft} />
           )}
+          <AnswerUndo provider={provider} />
         </GlassContainer>
       </div>
     </div>
