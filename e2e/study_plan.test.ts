@@ -111,6 +111,7 @@ describe.each([false, true])('the learner’s day (dark: %s)', (dark) => {
     await calendar.getByText('连续学习 1 天').waitFor();
     await calendar.getByRole('button', { name: '错词本 · 1' }).waitFor();
     await page.waitForTimeout(1200);
+    await calendar.scrollIntoViewIfNeeded();
     await shot(page, `study_calendar_${theme}`);
     await calendar.getByRole('button', { name: '生词本 · 1' }).click();
     const saved = page.locator('.study-page[aria-label="生词本"]');

@@ -228,6 +228,24 @@ export class StudyPlanStore {
     );
   }
 
+  saveSession(state: string, now: number): Promise<Result<number>> {
+    return this._write(
+      'Save Session',
+      'INSERT OR REPLACE INTO study_session (id, state, saved_ts) VALUES (1, ?, ?)',
+      [state, Math.trunc(now)],
+    );
+  }
+
+  async loadSession(): Promise<Result<string | undefined>> {
+    return (await this._rows('Load Session', 'SELECT state FROM study_session WHERE id = 1')).map(
+      (rows) => (rows.length === 0 ? undefined : toText(rows[0]!.state)),
+    );
+  }
+
+  clearSession(): Promise<Result<number>> {
+    return this._write('Clear Session', 'DELETE FROM study_session', []);
+  }
+
   wordsByIds(ids: readonly number[]): Promise<Result<Map<number, Word>>> {
     return this.helper.getWordsByIds(ids);
   }

@@ -69,6 +69,15 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
     );
     return ids.flatMap((id) => found.get(id) ?? []);
   }
+  override async saveSession(state: string, now: number): Promise<void> {
+    await neutral(this.store.saveSession(state, now), 'Save Session from Repository', 0);
+  }
+  override loadSession(): Promise<string | undefined> {
+    return neutral(this.store.loadSession(), 'Load Session from Repository', undefined);
+  }
+  override async clearSession(): Promise<void> {
+    await neutral(this.store.clearSession(), 'Clear Session from Repository', 0);
+  }
   override async clearAnswerLog(): Promise<void> {
     await neutral(this.store.clearAnswerLog(), 'Clear Answer Log from Repository', 0);
   }

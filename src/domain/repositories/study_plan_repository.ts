@@ -38,6 +38,10 @@ export abstract class StudyPlanRepository {
   /** Unseen, not known, most frequent first; from the book when one is given. */
   abstract newWords(bookId: number | undefined, limit: number): Promise<Word[]>;
   abstract clearAnswerLog(): Promise<void>;
+  /** The open group as the learning state wrote it (opaque text), or absent. */
+  abstract saveSession(state: string, now: number): Promise<void>;
+  abstract loadSession(): Promise<string | undefined>;
+  abstract clearSession(): Promise<void>;
   /** The words in the order of `ids`; ids without a word are left out. */
   abstract wordsInOrder(ids: readonly number[]): Promise<Word[]>;
   /** Puts back the record as it was; absent removes the word's record. */
