@@ -38,6 +38,12 @@ function studyHooks(updateSm2Schedule: UpdateSm2Schedule): StudyHooks {
     bookId: () => plan().bookId,
     setKnown: (wordId, known) =>
       sl.get(StudyPlanRepository).setKnown(wordId, known, platform().clock.now()),
+    saveSession: (state) =>
+      state === undefined
+        ? sl.get(StudyPlanRepository).clearSession()
+        : sl.get(StudyPlanRepository).saveSession(state, platform().clock.now()),
+    loadSession: () => sl.get(StudyPlanRepository).loadSession(),
+    wordsInOrder: (ids) => sl.get(StudyPlanRepository).wordsInOrder(ids),
   };
 }
 

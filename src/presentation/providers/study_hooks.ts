@@ -1,3 +1,4 @@
+import type { Word } from '../../domain/models/word';
 import type { AnswerJournal } from '../../domain/usecases/answer_journal';
 
 /** What the learning state needs of the study plan; absent, it behaves as it always did. */
@@ -9,4 +10,9 @@ export interface StudyHooks {
   newWordsForGroup(size: number, dueInGroup: number): number;
   bookId(): number | undefined;
   setKnown(wordId: number, known: boolean): Promise<void>;
+  /** The open group, stored between starts; absent clears it. */
+  saveSession(state: string | undefined): Promise<void>;
+  loadSession(): Promise<string | undefined>;
+  /** The words of `ids` in that order, without the ids that have no word. */
+  wordsInOrder(ids: readonly number[]): Promise<Word[]>;
 }

@@ -14,6 +14,7 @@ import { debugLog } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import { type GroupSummary, groupSummary } from './group_summary';
 import type { StudyHooks } from './study_hooks';
+import { decodeSession, encodeSession, type SessionState } from './study_session';
 
 /** The learner's figures, keys in the order the statistics page lists them. */
 export interface LearningStats {
@@ -76,6 +77,12 @@ export class WordProvider extends ChangeNotifier {
   private readonly _pendingUpdates = new Set<Promise<unknown>>();
   /** Each group word's grades in this test, and its last wrong answer, for the summary. */
   private _answers = new Map<number, { grades: number[]; lastWrong?: string }>();
+  /** A group left open by an earlier start, offered as "继续上次的学习" until taken or dropped. */
+  savedSession: SessionState | undefined = undefined;
+  /** Nothing is stored until the earlier start's group has been looked for. */
+  private _sessionChecked = false;
+  private _storedSessionText: string | undefined = undefined;
+  private _sessionWrite: Promise<void> | undefined = undefined;
   /** The latest answer while it can still be taken back: until the next one. */
   private _lastAnswer: UndoableAnswer | undefined = undefined;
 
@@ -196,6 +203,8 @@ export class WordProvider extends ChangeNotifier {
    */
   async buildLearningGroup(size: number): Promise<void> {
     const ticket = ++this._buildTicket;
+    // A new group replaces one left open before.
+    this.savedSession = undefined;
     const isSuperseded = () => ticket !== this._buildTicket;
     this.learningGroup = [];
     debugLog(`开始构建学习组，目标大小: ${size}`);
@@ -250,6 +259,7 @@ export class WordProvider extends ChangeNotifier {
   /** A group of the learner's own choosing (生词本, 错词本), entered like a built one. */
   async buildGroupFromWords(words: readonly Word[]): Promise<void> {
     ++this._buildTicket;
+    this.savedSession = undefined;
     await this.whenAnswersStored();
     this.learningGroup = [...words];
     this._unseenWordIds = new Set();
@@ -455,6 +465,90 @@ export class WordProvider extends ChangeNotifier {
       .catch((error: unknown) => handleError(error, 'Undo Answer'));
     this._pendingUpdates.add(undone);
     void undone.finally(() => this._pendingUpdates.delete(undone));
+    this.notifyListeners();
+  }
+
+  /** Every change of state passes here, so the stored group always follows the screen. */
+  override notifyListeners(): void {
+    this._persistSession();
+    super.notifyListeners();
+  }
+
+  private _sessionState(): SessionState | undefined {
+    const group = this.learningGroup;
+    const open = this.isLearning || (this.isTestMode && this.currentIndex < group.length);
+    if (!open || group.length === 0 || group.some((word) => word.id === undefined)) {
+      return undefined;
+    }
+    return {
+      wordIds: group.map((word) => word.id!),
+      mode: this.isTestMode ? 'test' : 'learning',
+      currentIndex: this.currentIndex,
+      attemptsLeft: this.attemptsLeft,
+      unseenIds: [...this._unseenWordIds],
+      answers: [...this._answers],
+    };
+  }
+
+  private _persistSession(): void {
+    const study = this._study;
+    if (!study || !this._sessionChecked || this.savedSession !== undefined) return;
+    if (this._sessionWrite) return;
+    // Writes one at a time, each of the state as it is by then; a burst of changes ends in
+    // one write of the last.
+    this._sessionWrite = (async () => {
+      for (;;) {
+        const state = this._sessionState();
+        const text = state ? encodeSession(state) : undefined;
+        if (text === this._storedSessionText) break;
+        this._storedSessionText = text;
+        await study.saveSession(text).catch((error: unknown) => handleError(error, 'Save Session'));
+      }
+      this._sessionWrite = undefined;
+    })();
+  }
+
+  /** Resolves once the open group as it is now has been stored. */
+  async whenSessionStored(): Promise<void> {
+    while (this._sessionWrite) await this._sessionWrite;
+  }
+
+  /** Looks for a group an earlier start left open; offered only while nothing else is. */
+  async loadSavedSession(): Promise<void> {
+    if (!this._study || this._sessionChecked) return;
+    const text = await this._study.loadSession();
+    this._sessionChecked = true;
+    this._storedSessionText = text;
+    const state = decodeSession(text);
+    if (state && !this.isLearning && !this.isTestMode) this.savedSession = state;
+    this.notifyListeners();
+  }
+
+  /** "继续上次的学习": the group, its position, test mode and attempts, as they were. */
+  async resumeSession(): Promise<void> {
+    const state = this.savedSession;
+    if (!state || !this._study) return;
+    const words = await this._study.wordsInOrder(state.wordIds);
+    ++this._buildTicket;
+    this.savedSession = undefined;
+    // A word that has gone from the word data leaves the group; its place moves with it.
+    const kept = new Set(words.map((word) => word.id));
+    const before = state.wordIds.slice(0, state.currentIndex).filter((id) => kept.has(id));
+    this.learningGroup = words;
+    this.isLearning = state.mode === 'learning' && words.length > 0;
+    this.isTestMode = state.mode === 'test' && words.length > 0;
+    this.currentIndex = Math.min(before.length, Math.max(words.length - 1, 0));
+    this.attemptsLeft = state.attemptsLeft;
+    this.testFeedback = undefined;
+    this._unseenWordIds = new Set(state.unseenIds.filter((id) => kept.has(id)));
+    this._answers = new Map(state.answers.filter(([id]) => kept.has(id)));
+    this._lastAnswer = undefined;
+    this.notifyListeners();
+  }
+
+  discardSavedSession(): void {
+    if (!this.savedSession) return;
+    this.savedSession = undefined;
     this.notifyListeners();
   }
 
