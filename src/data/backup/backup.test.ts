@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../core/utils/sha256';
+import type { PreferenceSpec } from '../../domain/repositories/backup_repository';
 import { type SqliteConnection, SqlReal } from '../../platform/sqlite';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { SeededRandom } from '../../test_support/seeded_random';
@@ -11,7 +12,6 @@ import {
   type DecodeContext,
   decodeBackup,
   encodeBackup,
-  type PreferenceSpec,
   REFUSALS,
   summarize,
 } from './backup_format';

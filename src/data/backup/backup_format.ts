@@ -1,4 +1,10 @@
 import { sha256Hex } from '../../core/utils/sha256';
+import {
+  type BackupSummary,
+  MAX_BACKUP_BYTES,
+  type PreferenceSpec,
+  type PreferenceValues,
+} from '../../domain/repositories/backup_repository';
 import { type ColumnSpec, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
 
 /**
@@ -17,17 +23,10 @@ export const BACKUP_FORMAT = 'quorvel-backup';
 export const BACKUP_FORMAT_VERSION = 1;
 export const BACKUP_EXTENSION = '.json';
 export const BACKUP_MIME_TYPE = 'application/json';
-/** Far above any real learner's file (5,000 learned words take about half a megabyte). */
-export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 const MAX_ROWS = 2_000_000;
 
 export type BackupValue = number | string | Uint8Array | null;
 export type BackupRow = readonly BackupValue[];
-
-export type PreferenceSpec =
-  | { readonly key: string; readonly type: 'int'; readonly min: number; readonly max: number }
-  | { readonly key: string; readonly type: 'bool' };
-export type PreferenceValues = Readonly<Record<string, number | boolean>>;
 
 /** What a backup holds; rows follow their table's columns in the order of `LEARNER_TABLES`. */
 export interface BackupContent {
@@ -356,14 +355,6 @@ function fromBase64(text: string): Uint8Array | undefined {
   if (!BASE64.test(text)) return undefined;
   const binary = atob(text);
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
-
-/** What the restore dialog tells the learner a backup (or the current store) holds. */
-export interface BackupSummary {
-  readonly learnedWords: number;
-  readonly lastStudiedTs: number | undefined;
-  /** Rows per table, for the tables beyond the learning records. */
-  readonly rows: ReadonlyMap<string, number>;
 }
 
 export function summarize(

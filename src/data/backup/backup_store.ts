@@ -1,8 +1,9 @@
 import { sha256Hex } from '../../core/utils/sha256';
+import type { PreferenceValues } from '../../domain/repositories/backup_repository';
 import { debugLog } from '../../platform/platform';
 import { type SqlArg, type SqliteConnection, SqlReal, type SqlValue } from '../../platform/sqlite';
 import { type ColumnSpec, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
-import type { BackupContent, BackupRow, BackupValue, PreferenceValues } from './backup_format';
+import type { BackupContent, BackupRow, BackupValue } from './backup_format';
 
 /** Rows per INSERT: well under SQLite's bound-parameter limit, and few round trips. */
 const ROWS_PER_INSERT = 50;
@@ -62,18 +63,22 @@ function toStore(column: ColumnSpec, value: BackupValue): SqlArg {
 }
 
 /**
- * Puts `content` in place of the learner's tables, in one transaction: either every table holds
+ * Puts new rows in place of the learner's tables, in one transaction: either every table holds
  * exactly the new rows, or (after any error, or a crash that the journal rolls back at the next
- * open) every table still holds what it held before. The rows are read back and compared before
- * the commit, so a write that did not land as meant is never kept.
+ * open) every table still holds what it held before. `next` is the new content, or builds it
+ * from the tables as they stand inside the transaction (a merge), so nothing written between
+ * the read and the write is lost. The rows are read back and compared before the commit, so a
+ * write that did not land as meant is never kept. Returns the content written.
  */
 export async function replaceLearnerData(
   db: SqliteConnection,
-  content: BackupContent,
+  next: BackupContent | ((current: BackupContent) => BackupContent),
   tables: readonly LearnerTable[] = LEARNER_TABLES,
-): Promise<void> {
+): Promise<BackupContent> {
   await db.run('BEGIN IMMEDIATE');
+  let content: BackupContent;
   try {
+    content = typeof next === 'function' ? next(await readLearnerData(db, {}, tables)) : next;
     const expected: string[] = [];
     for (const table of tables) {
       const rows = content.tables.get(table.name) ?? [];
@@ -95,6 +100,7 @@ export async function replaceLearnerData(
   debugLog(
     `已恢复学习数据: ${tables.map((t) => `${t.name}=${content.tables.get(t.name)?.length ?? 0}`).join(', ')}`,
   );
+  return content;
 }
 
 async function insertRows(

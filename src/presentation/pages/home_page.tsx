@@ -20,6 +20,7 @@ import {
   SchoolIcon,
   StarIcon,
 } from '../shell/icons';
+import { BackupReminder } from '../widgets/backup_reminder';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
@@ -156,6 +157,7 @@ export function HomePage() {
           )}
         </header>
 
+        {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
 
         <main className="home-main">

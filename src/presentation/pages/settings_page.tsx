@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { APP_VERSION } from '../../core/app_version';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
@@ -28,6 +29,7 @@ import {
 } from '../shell/icons';
 import { PageHeader } from '../widgets/page_header';
 import { useEntrance, usePageMetrics } from './page_support';
+import { BackupSection } from './settings/backup_section';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -43,8 +45,6 @@ import './settings_page.css';
 const DATA_CREDITS =
   '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频。';
 const DATA_NOTICE_PATH = `${import.meta.env.BASE_URL}assets/database/NOTICE.txt`;
-
-export const APP_VERSION = '1.0.0';
 
 const SNACK_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
 const SNACK_MS = 3000;
@@ -165,6 +165,7 @@ export function SettingsPage() {
         </Section>
 
         <Section durationMs={700} color="#FFB74D" icon={<StorageIcon />} title="数据管理">
+          <BackupSection showMessage={showSnack} />
           <button
             type="button"
             className={`settings-action${isResetting ? ' settings-action--busy' : ''}`}
