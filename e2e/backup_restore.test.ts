@@ -13,6 +13,9 @@ import type { TaggedValue } from './support/wire_values';
 
 const LEARNED_WORDS = 5000;
 
+// biome-ignore lint/suspicious/noExplicitAny: the trials edit the parsed file freely
+type Document = Record<string, any>;
+
 let profile: Profile;
 beforeAll(async () => {
   profile = await openProfile();
@@ -64,9 +67,7 @@ function readState(context: BrowserContext): Promise<StoreState> {
     const integrity = await probe(page, 'query', db, 'PRAGMA integrity_check', []);
     const learning = await probe(page, 'query', db, 'SELECT * FROM learning ORDER BY word_id', []);
     const params = await probe(page, 'query', db, 'SELECT * FROM alg_params ORDER BY key', []);
-    const digest = createHash('sha256')
-      .update(JSON.stringify({ learning, params }))
-      .digest('hex');
+    const digest = createHash('sha256').update(JSON.stringify({ learning, params })).digest('hex');
     const first = integrity[0]?.integrity_check;
     return {
       integrity: first?.t === 'text' ? first.v : JSON.stringify(integrity),
@@ -108,7 +109,10 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
         real(random.chance(0.5) ? 1 : random.nextDouble()),
         random.chance(0.3)
           ? NULL
-          : { t: 'blob' as const, v: Array.from({ length: random.int(0, 10) }, () => random.int(0, 255)) },
+          : {
+              t: 'blob' as const,
+              v: Array.from({ length: random.int(0, 10) }, () => random.int(0, 255)),
+            },
         real(random.nextDouble() - 0.1),
       ];
     });
@@ -155,12 +159,16 @@ async function pickBackup(page: Page, file: ExportedFile): Promise<void> {
   await openTab(page, '设置');
   const chooser = page.waitForEvent('filechooser');
   await settings(page).getByRole('button', { name: '恢复学习数据' }).click();
-  await (await chooser).setFiles({ name: file.name, mimeType: 'application/json', buffer: file.bytes });
+  await (await chooser).setFiles({
+    name: file.name,
+    mimeType: 'application/json',
+    buffer: file.bytes,
+  });
   await dialog(page).getByRole('heading').waitFor();
 }
 
 /** The exported document with changes and a fresh checksum, so the content checks must refuse it. */
-function forged(file: ExportedFile, change: (doc: Record<string, any>) => void): ExportedFile {
+function forged(file: ExportedFile, change: (doc: Document) => void): ExportedFile {
   const doc = JSON.parse(file.bytes.toString('utf8'));
   delete doc.sha256;
   change(doc);
@@ -177,6 +185,8 @@ const writesSince = (from: number) =>
 
 let exported: ExportedFile;
 let exportedState: StoreState;
+/** How long the restore of `exported` took from the confirmation to the done dialog. */
+let restoreMs = 0;
 
 describe('backup and restore', () => {
   it('gives back every record exactly after export, reset and restore', async () => {
@@ -201,11 +211,16 @@ describe('backup and restore', () => {
     await pickBackup(page, exported);
     const holds = await dialog(page).getByTestId('backup-holds').innerText();
     expect(holds).toMatch(/^5,000 个单词的学习记录，最后学习于 2026-12-\d\d$/);
-    expect(await dialog(page).getByTestId('backup-replaces').innerText()).toBe('没有单词的学习记录');
+    expect(await dialog(page).getByTestId('backup-replaces').innerText()).toBe(
+      '没有单词的学习记录',
+    );
     await settle(page);
     await shot(page, 'backup_restore_dialog');
+    const confirmed = Date.now();
     await dialog(page).getByRole('button', { name: '替换' }).click();
     await dialog(page).getByRole('heading', { name: '恢复完成' }).waitFor();
+    restoreMs = Date.now() - confirmed;
+    console.log(`restore of ${LEARNED_WORDS} learned words: ${restoreMs} ms to the done dialog`);
     expect(await dialog(page).innerText()).toContain('现有5,000 个单词的学习记录');
     const reloaded = page.waitForEvent('load');
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -221,33 +236,99 @@ describe('files that must be refused', () => {
   it('refuses cut, flipped, newer, foreign and hostile files and changes nothing', async () => {
     const { context } = profile;
     const random = new SeededRandom(2026);
-    const text = exported.bytes.toString('utf8');
-    const learningRow = (doc: Record<string, any>) => doc.payload.tables.learning.rows[0];
+    const learningRow = (doc: Document) => doc.payload.tables.learning.rows[0];
     const cases: Array<[string, ExportedFile, RegExp]> = [];
     for (let i = 0; i < 4; i++) {
       const length = random.int(0, exported.bytes.length - 1);
-      cases.push([`cut at ${length}`, { name: exported.name, bytes: exported.bytes.subarray(0, length) }, /损坏|不完整|不是 Quorvel|空的/]);
+      cases.push([
+        `cut at ${length}`,
+        { name: exported.name, bytes: exported.bytes.subarray(0, length) },
+        /损坏|不完整|不是 Quorvel|空的/,
+      ]);
     }
     for (let i = 0; i < 4; i++) {
       const bytes = Buffer.from(exported.bytes);
       const at = random.int(0, bytes.length - 1);
       bytes[at]! ^= 1 << random.int(0, 7);
-      cases.push([`bit flipped at ${at}`, { name: exported.name, bytes }, /损坏|不完整|不是 Quorvel|不是文本/]);
+      cases.push([
+        `bit flipped at ${at}`,
+        { name: exported.name, bytes },
+        /损坏|不完整|不是 Quorvel|不是文本/,
+      ]);
     }
-    const hostile: Array<[string, (doc: Record<string, any>) => void, RegExp]> = [
-      ['a later app', (d) => { d.schemaVersion = 99; }, /更新版本的 Quorvel（数据版本 99/],
-      ['a later file format', (d) => { d.formatVersion = 2; }, /更新版本的 Quorvel，请先更新应用/],
-      ['SQL text', (d) => { d.payload.tables.alg_params.rows[0][0] = "bias'); DELETE FROM learning; --"; }, /alg_params 表第 1 行，key 列/],
-      ['markup', (d) => { d.payload.tables.alg_params.rows[1][0] = '<img src=x onerror=alert(1)>'; }, /alg_params 表第 2 行，key 列/],
-      ['a huge value', (d) => { learningRow(d)[7] = 1e308; }, /learning 表第 1 行，review_count 列/],
-      ['a wrong type', (d) => { learningRow(d)[1] = { $: 1 }; }, /learning 表第 1 行，ef 列/],
-      ['a word the app lacks', (d) => { learningRow(d)[0] = 9_999_999; }, /1 个单词在本应用的词库中不存在/],
-      ['an unknown table', (d) => { d.payload.tables.sqlite_master = { columns: [], rows: [] }; }, /不是 Quorvel 的备份文件/],
+    const hostile: Array<[string, (doc: Document) => void, RegExp]> = [
+      [
+        'a later app',
+        (d) => {
+          d.schemaVersion = 99;
+        },
+        /更新版本的 Quorvel（数据版本 99/,
+      ],
+      [
+        'a later file format',
+        (d) => {
+          d.formatVersion = 2;
+        },
+        /更新版本的 Quorvel，请先更新应用/,
+      ],
+      [
+        'SQL text',
+        (d) => {
+          d.payload.tables.alg_params.rows[0][0] = "bias'); DELETE FROM learning; --";
+        },
+        /alg_params 表第 1 行，key 列/,
+      ],
+      [
+        'markup',
+        (d) => {
+          d.payload.tables.alg_params.rows[1][0] = '<img src=x onerror=alert(1)>';
+        },
+        /alg_params 表第 2 行，key 列/,
+      ],
+      [
+        'a huge value',
+        (d) => {
+          learningRow(d)[7] = 1e308;
+        },
+        /learning 表第 1 行，review_count 列/,
+      ],
+      [
+        'a wrong type',
+        (d) => {
+          learningRow(d)[1] = { $: 1 };
+        },
+        /learning 表第 1 行，ef 列/,
+      ],
+      [
+        'a word the app lacks',
+        (d) => {
+          learningRow(d)[0] = 9_999_999;
+        },
+        /1 个单词在本应用的词库中不存在/,
+      ],
+      [
+        'an unknown table',
+        (d) => {
+          d.payload.tables.sqlite_master = { columns: [], rows: [] };
+        },
+        /不是 Quorvel 的备份文件/,
+      ],
     ];
-    for (const [what, change, reason] of hostile) cases.push([what, forged(exported, change), reason]);
-    cases.push(['a picture', { name: 'photo.json', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]) }, /不是文本格式/]);
-    cases.push(['other JSON', { name: 'data.json', bytes: Buffer.from('{"words":["a","b"]}') }, /不是 Quorvel 的备份文件/]);
-    expect(text.length).toBeGreaterThan(0);
+    for (const [what, change, reason] of hostile)
+      cases.push([what, forged(exported, change), reason]);
+    cases.push([
+      'a picture',
+      {
+        name: 'photo.json',
+        bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+      },
+      /不是文本格式/,
+    ]);
+    cases.push([
+      'other JSON',
+      { name: 'data.json', bytes: Buffer.from('{"words":["a","b"]}') },
+      /不是 Quorvel 的备份文件/,
+    ]);
 
     const page = await openApp(context);
     const before = profile.writes.all.length;
@@ -268,7 +349,10 @@ describe('files that must be refused', () => {
 describe('a tab that dies during a restore', () => {
   it('leaves the old records or the new ones, never a mix', async () => {
     const { context } = profile;
-    const delays = [0, 40, 90, 150, 250, 400, 650, 1000];
+    // Spread over the time a restore takes here, and beyond it.
+    const delays = [0, 0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 1, 1.5].map((f) =>
+      Math.round(f * restoreMs),
+    );
     const outcomes = { old: 0, restored: 0 };
     for (const [trial, delay] of delays.entries()) {
       await seedStore(context, 300 + trial, 100 + trial);
