@@ -21,6 +21,7 @@ import {
   StarIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
@@ -95,6 +96,15 @@ function useMeasuredHeight<T extends HTMLElement>(): [
   return [ref, height];
 }
 
+/** The counters are the learner's tally of this run; zeroing them is asked first, like any reset. */
+async function confirmResetCounters(provider: WordProvider): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: '重置统计',
+    text: '将已学习、已掌握和今日新学的计数归零，已保存的学习记录不受影响。确定要继续吗？',
+  });
+  if (confirmed) provider.resetStats();
+}
+
 export function HomePage() {
   const provider = useWordProvider();
   useSettingsProvider(); // the whole page follows the dark setting
@@ -153,7 +163,7 @@ export function HomePage() {
             <GlassIconButton
               icon={<RefreshIcon />}
               tooltip="重置统计"
-              onPress={() => provider.resetStats()}
+              onPress={() => void confirmResetCounters(readProvider)}
             />
           )}
         </header>
