@@ -16,7 +16,13 @@ import {
   summarize,
 } from './backup_format';
 import { mergeBackup } from './backup_merge';
-import { learnerDataDigest, readLearnerData, replaceLearnerData, wordIds } from './backup_store';
+import {
+  learnerDataDigest,
+  readLearnerData,
+  replaceLearnerData,
+  storeSchemaVersion,
+  wordIds,
+} from './backup_store';
 
 const PREFERENCES: PreferenceSpec[] = [
   { key: 'group_size', type: 'int', min: 3, max: 25 },
@@ -79,12 +85,22 @@ async function openStore(): Promise<SqliteConnection> {
     new Uint8Array(),
     new SqlReal(5e-324),
   ]);
+  await db.run(
+    `INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer)
+     VALUES (1, 1766000000000, 5, 1, 'apple'), (7, 1766000001000, 2, 0, '<b>x</b>	'),
+            (7, 1766000002000, 3, 0, NULL)`,
+  );
+  await db.run('INSERT INTO known_words VALUES (40, 1766000003000)');
   return db;
 }
 
 async function contextFor(db: SqliteConnection): Promise<DecodeContext> {
   const ids = await wordIds(db);
-  return { schemaVersion: 0, hasWord: (id) => ids.has(id), preferences: PREFERENCES };
+  return {
+    schemaVersion: await storeSchemaVersion(db),
+    hasWord: (id) => ids.has(id),
+    preferences: PREFERENCES,
+  };
 }
 
 async function exportStore(db: SqliteConnection): Promise<string> {
@@ -177,7 +193,7 @@ describe('backup file', () => {
         resigned(text, (d) => {
           d.schemaVersion = 5;
         }),
-        /数据版本 5，本应用为 0/,
+        /数据版本 5，本应用为 1/,
       ],
       [
         'a text where a number belongs',
@@ -316,44 +332,36 @@ describe('backup file', () => {
 
   it('restores a backup made before a table or column existed, with their starting values', async () => {
     const db = await openStore();
-    await db.run(
-      'CREATE TABLE saved_words (word_id INTEGER PRIMARY KEY, added_ts INTEGER NOT NULL, note TEXT)',
-    );
-    await db.run('INSERT INTO saved_words VALUES (3, 5, NULL)');
-    const older = await exportStore(db);
-    const tables: LearnerTable[] = [
-      ...LEARNER_TABLES.map((table) =>
-        table.name === 'learning'
-          ? {
-              ...table,
-              columns: [
-                ...table.columns,
-                { name: 'starred', type: 'integer' as const, fallback: 0 },
-              ],
-            }
-          : table,
-      ),
-      {
-        name: 'saved_words',
-        key: ['word_id'],
-        since: 1,
-        restore: 'replace',
-        merge: { kind: 'latest', by: 'added_ts' },
-        columns: [
-          { name: 'word_id', type: 'integer', min: 1, max: 1e9, wordId: true },
-          { name: 'added_ts', type: 'integer', min: 0, max: 1e15 },
-          { name: 'note', type: 'text', nullable: true, maxLength: 10 },
-        ],
-      },
-    ];
-    const decoded = decodeBackup(encoder.encode(older), {
-      ...(await contextFor(db)),
-      schemaVersion: 1,
-      tables,
+    await db.run('INSERT INTO saved_words VALUES (3, 5)');
+    // A file of schema version 0: no study-plan tables yet.
+    const older = resigned(await exportStore(db), (doc) => {
+      doc.schemaVersion = 0;
+      for (const name of ['answer_log', 'saved_words', 'known_words'])
+        delete doc.payload.tables[name];
     });
+    const context = await contextFor(db);
+    const decoded = decodeBackup(encoder.encode(older), context);
     if (!decoded.ok) throw new Error(decoded.reason);
     expect(decoded.backup.content.tables.get('saved_words')).toEqual([]);
-    expect(decoded.backup.content.tables.get('learning')!.map((row) => row.at(-1))).toEqual([
+    expect(decoded.backup.content.tables.get('learning')).toHaveLength(3);
+    // A file that claims the older version yet holds a table of the newer one is not ours.
+    const mixed = resigned(await exportStore(db), (doc) => {
+      doc.schemaVersion = 0;
+    });
+    expect(refusalOf(mixed, context)).toBe(REFUSALS.foreign);
+
+    // A column added later takes its starting value in rows of a file that lacks it.
+    const tables: LearnerTable[] = LEARNER_TABLES.map((table) =>
+      table.name === 'learning'
+        ? {
+            ...table,
+            columns: [...table.columns, { name: 'starred', type: 'integer', fallback: 0 }],
+          }
+        : table,
+    );
+    const widened = decodeBackup(encoder.encode(older), { ...context, tables });
+    if (!widened.ok) throw new Error(widened.reason);
+    expect(widened.backup.content.tables.get('learning')!.map((row) => row.at(-1))).toEqual([
       0, 0, 0,
     ]);
   });
@@ -390,11 +398,13 @@ describe('merging two devices', () => {
     rows: ReturnType<typeof record>[],
     weights: Record<string, number>,
     groupSize: number,
+    answers: BackupRow[] = [],
   ): BackupContent => ({
-    schemaVersion: 0,
+    schemaVersion: 1,
     tables: new Map<string, BackupRow[]>([
       ['learning', rows],
       ['alg_params', Object.entries(weights).map(([key, value]) => [key, value])],
+      ['answer_log', answers],
     ]),
     preferences: { group_size: groupSize },
   });
@@ -409,6 +419,10 @@ describe('merging two devices', () => {
       ],
       { bias: 1, freq: 0.5, eta: 0.01 },
       8,
+      [
+        [1, 1, 100, 5, 1, 'a'],
+        [2, 2, 500, 3, 1, 'b'],
+      ],
     );
     const theirs = content(
       [
@@ -420,6 +434,10 @@ describe('merging two devices', () => {
       ],
       { bias: 4, freq: -1, eta: 0.5, log_interval: 9 },
       20,
+      [
+        [1, 2, 500, 3, 1, 'b'],
+        [2, 5, 600, 1, 1, 'c'],
+      ],
     );
     const { content: merged, takenFromBackup } = mergeBackup(mine, theirs);
     const ef = learning.columns.findIndex((c) => c.name === 'ef');
@@ -441,5 +459,11 @@ describe('merging two devices', () => {
       ['eta', 0.01],
     ]);
     expect(merged.preferences).toEqual({ group_size: 8 });
+    // Each answer once; the backup's new one numbered after this device's last.
+    expect(merged.tables.get('answer_log')).toEqual([
+      [1, 1, 100, 5, 1, 'a'],
+      [2, 2, 500, 3, 1, 'b'],
+      [3, 5, 600, 1, 1, 'c'],
+    ]);
   });
 });

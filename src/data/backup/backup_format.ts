@@ -313,6 +313,7 @@ function hasControlCharacter(text: string): boolean {
 
 function isCleanText(text: string, column: ColumnSpec): boolean {
   if (text.length > (column.maxLength ?? 0)) return false;
+  if (column.typed) return !text.includes('\u0000');
   if (hasControlCharacter(text) || LONE_SURROGATE.test(text)) return false;
   return column.pattern === undefined || column.pattern.test(text);
 }

@@ -21,6 +21,8 @@ export interface ColumnSpec {
   readonly maxLength?: number;
   /** The whole text must match. */
   readonly pattern?: RegExp;
+  /** Text the learner typed: any characters but NUL (which SQLite would cut the text at). */
+  readonly typed?: boolean;
   /** Holds the id of a row of "words": a backup naming a word this app lacks is refused. */
   readonly wordId?: boolean;
   /** Given to rows of a backup made before the column existed; without it the column is required. */
@@ -104,6 +106,38 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
       { name: 'key', type: 'text', maxLength: 40, pattern: /^[A-Za-z][A-Za-z0-9_]*$/ },
       { name: 'value', type: 'real', min: -1_000_000, max: 1_000_000 },
     ],
+  },
+  {
+    name: 'answer_log',
+    key: ['id'],
+    since: 1,
+    restore: 'replace',
+    // The same answer reaches both devices only through an earlier merge or restore.
+    merge: { kind: 'events', same: ['word_id', 'answered_ts', 'quality'] },
+    columns: [
+      { name: 'id', type: 'integer', min: 1, max: Number.MAX_SAFE_INTEGER },
+      WORD_ID,
+      { name: 'answered_ts', type: 'integer', ...INSTANT },
+      { name: 'quality', type: 'integer', min: 0, max: 5 },
+      { name: 'first_answer', type: 'integer', min: 0, max: 1 },
+      { name: 'given_answer', type: 'text', nullable: true, maxLength: 10_000, typed: true },
+    ],
+  },
+  {
+    name: 'saved_words',
+    key: ['word_id'],
+    since: 1,
+    restore: 'replace',
+    merge: { kind: 'latest', by: 'added_ts' },
+    columns: [WORD_ID, { name: 'added_ts', type: 'integer', ...INSTANT }],
+  },
+  {
+    name: 'known_words',
+    key: ['word_id'],
+    since: 1,
+    restore: 'replace',
+    merge: { kind: 'latest', by: 'marked_ts' },
+    columns: [WORD_ID, { name: 'marked_ts', type: 'integer', ...INSTANT }],
   },
 ];
 
