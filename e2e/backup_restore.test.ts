@@ -62,17 +62,26 @@ interface StoreState {
   learned: number;
 }
 
+/** Every learner table, in key order. */
+const LEARNER_QUERIES = [
+  'SELECT * FROM learning ORDER BY word_id',
+  'SELECT * FROM alg_params ORDER BY key',
+  'SELECT * FROM answer_log ORDER BY id',
+  'SELECT * FROM saved_words ORDER BY word_id',
+  'SELECT * FROM known_words ORDER BY word_id',
+];
+
 function readState(context: BrowserContext): Promise<StoreState> {
   return withStore(context, async (page, db) => {
     const integrity = await probe(page, 'query', db, 'PRAGMA integrity_check', []);
-    const learning = await probe(page, 'query', db, 'SELECT * FROM learning ORDER BY word_id', []);
-    const params = await probe(page, 'query', db, 'SELECT * FROM alg_params ORDER BY key', []);
-    const digest = createHash('sha256').update(JSON.stringify({ learning, params })).digest('hex');
+    const tables = [];
+    for (const sql of LEARNER_QUERIES) tables.push(await probe(page, 'query', db, sql, []));
+    const digest = createHash('sha256').update(JSON.stringify(tables)).digest('hex');
     const first = integrity[0]?.integrity_check;
     return {
       integrity: first?.t === 'text' ? first.v : JSON.stringify(integrity),
       digest,
-      learned: learning.length,
+      learned: tables[0]!.length,
     };
   });
 }
@@ -90,7 +99,9 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
   const day = 86_400_000;
   const base = Date.UTC(2026, 10, 1);
   return withStore(context, async (page, db) => {
-    await probe(page, 'run', db, 'DELETE FROM learning', []);
+    for (const table of ['learning', 'answer_log', 'saved_words', 'known_words']) {
+      await probe(page, 'run', db, `DELETE FROM ${table}`, []);
+    }
     const ids = new Set<number>();
     while (ids.size < count) ids.add(random.int(1, 21_000));
     const rows = [...ids].map((id) => {
@@ -124,6 +135,40 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
         db,
         `INSERT INTO learning VALUES ${chunk.map(() => `(${Array(12).fill('?').join(', ')})`).join(', ')}`,
         chunk.flat(),
+      );
+    }
+    // Two answers a word, and some words on each list.
+    const answers = rows.flatMap((row, i) => [
+      [
+        row[0]!,
+        int(base + i * 1000),
+        int(random.int(0, 5)),
+        int(1),
+        { t: 'text' as const, v: `w${i}` },
+      ],
+      [row[0]!, int(base + i * 1000 + 500), int(random.int(0, 5)), int(0), NULL],
+    ]);
+    for (let start = 0; start < answers.length; start += 100) {
+      const chunk = answers.slice(start, start + 100);
+      await probe(
+        page,
+        'run',
+        db,
+        `INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+        chunk.flat(),
+      );
+    }
+    for (const [table, every] of [
+      ['saved_words', 7],
+      ['known_words', 11],
+    ] as const) {
+      const picked = rows.filter((_, i) => i % every === 0).slice(0, 400);
+      await probe(
+        page,
+        'run',
+        db,
+        `INSERT INTO ${table} VALUES ${picked.map(() => '(?, ?)').join(', ')}`,
+        picked.flatMap((row) => [row[0]!, int(base + random.int(0, 40 * day))]),
       );
     }
     await probe(page, 'run', db, 'UPDATE alg_params SET value = ? WHERE key = ?', [
@@ -199,7 +244,9 @@ describe('backup and restore', () => {
     const page = await openApp(context);
     exported = await exportFromSettings(page, 'backup_export_dialog');
     expect(exported.name).toMatch(/^quorvel-backup-\d{8}-\d{4}\.json$/);
-    console.log(`backup of ${LEARNED_WORDS} learned words: ${exported.bytes.length} bytes`);
+    console.log(
+      `backup of ${LEARNED_WORDS} learned words, ${2 * LEARNED_WORDS} logged answers: ${exported.bytes.length} bytes`,
+    );
     await expect
       .poll(() => settings(page).getByTestId('backup-status').innerText())
       .toMatch(/^上次导出：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
@@ -343,6 +390,34 @@ describe('files that must be refused', () => {
     expect(writesSince(before)).toEqual([]);
     await page.close();
     expect(await readState(context)).toEqual(exportedState);
+  });
+});
+
+describe('a backup of an earlier version', () => {
+  it('restores, and the tables that version lacked come back empty', async () => {
+    const { context } = profile;
+    const older = forged(exported, (doc) => {
+      doc.schemaVersion = 0;
+      for (const name of ['answer_log', 'saved_words', 'known_words'])
+        delete doc.payload.tables[name];
+    });
+    const page = await openApp(context);
+    await pickBackup(page, older);
+    await dialog(page).getByRole('button', { name: '替换' }).click();
+    await dialog(page).getByRole('heading', { name: '恢复完成' }).waitFor();
+    await page.close();
+    const counts = await withStore(context, (probePage, db) =>
+      probe(
+        probePage,
+        'query',
+        db,
+        'SELECT (SELECT COUNT(*) FROM learning) AS learning, (SELECT COUNT(*) FROM answer_log) + (SELECT COUNT(*) FROM saved_words) + (SELECT COUNT(*) FROM known_words) AS later',
+        [],
+      ),
+    );
+    expect(counts).toEqual([
+      { learning: { t: 'int', v: String(LEARNED_WORDS) }, later: { t: 'int', v: '0' } },
+    ]);
   });
 });
 

@@ -66,15 +66,16 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(DatabaseHelper, () => DatabaseHelper._instance);
   sl.registerLazySingleton(
+    VocabularyImporter,
+    () => new VocabularyImporter(DatabaseHelper._instance),
+  );
+  // Backup and restore: beside the registrations above, which the start-up order fixes.
+  sl.registerLazySingleton(
     BackupRepository,
     () => new BackupRepositoryImpl(() => DatabaseHelper._instance.database, APP_VERSION),
   );
   sl.registerLazySingleton(
     BackupProvider,
     () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
-  );
-  sl.registerLazySingleton(
-    VocabularyImporter,
-    () => new VocabularyImporter(DatabaseHelper._instance),
   );
 }
