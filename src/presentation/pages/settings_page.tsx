@@ -365,7 +365,12 @@ function InfoContent({
           className={
             isLink ? 'settings-info-value settings-info-value--link' : 'settings-info-value'
           }
-          style={isLink ? { color } : undefined}
+          // A light tint of the row's colour: the colour itself is too dark to read on the glass.
+          style={
+            isLink
+              ? { color: `color-mix(in srgb, ${color} 45%, #fff)`, textDecorationColor: color }
+              : undefined
+          }
         >
           {value}
         </span>
