@@ -9,6 +9,7 @@ import {
 } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
+import { AssetIntegrityError } from '../../platform/assets';
 import { debugLog, platform } from '../../platform/platform';
 import {
   type SqliteConnection,
@@ -148,6 +149,11 @@ export class DatabaseHelper {
       debugLog(`预置数据库大小: ${bytes.length} 字节`);
       if (bytes.length < MIN_ASSET_BYTES) {
         throw new AppException(`预置数据库文件太小(${bytes.length}字节)，可能损坏或不完整`);
+      }
+      // A download cut inside its last page still opens and counts its rows; only the build's
+      // digest tells it from the real file, and it must never become the learner's store.
+      if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
+        throw new AssetIntegrityError(DATABASE_ASSET);
       }
 
       const directory = fs.dirname(path);
