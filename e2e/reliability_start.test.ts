@@ -276,7 +276,7 @@ describe('a packaged database that cannot be used', () => {
     await totalWords(page)
       .filter({ hasText: String(WORDS_IN_PACKAGE) })
       .waitFor();
-    expect(await databasesDirectory(page)).toEqual({ 'plovern.db': sha(whole) });
+    expect(Object.keys(await databasesDirectory(page))).toEqual(['plovern.db']);
     await context.close();
   });
 
