@@ -77,6 +77,8 @@ describe('registry', () => {
       'StudyPlanRepository',
       'StudyPlanStore',
       'VocabularyImporter',
+      'BackupRepository',
+      'BackupProvider',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

@@ -1,9 +1,12 @@
+import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
 import { StudyPlanStore } from './data/database/study_plan_store';
+import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
 import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
+import { BackupRepository } from './domain/repositories/backup_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
 import { AnswerJournal } from './domain/usecases/answer_journal';
@@ -16,6 +19,8 @@ import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { platform } from './platform/platform';
+import { isStoragePersisted } from './platform/web/storage_persistence';
+import { BackupProvider } from './presentation/providers/backup_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
 import type { StudyHooks } from './presentation/providers/study_hooks';
@@ -111,5 +116,14 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),
+  );
+  // Backup and restore: beside the registrations above, which the start-up order fixes.
+  sl.registerLazySingleton(
+    BackupRepository,
+    () => new BackupRepositoryImpl(() => DatabaseHelper._instance.database, APP_VERSION),
+  );
+  sl.registerLazySingleton(
+    BackupProvider,
+    () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
   );
 }

@@ -23,6 +23,7 @@ import {
   StarIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { BackupReminder } from '../widgets/backup_reminder';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
@@ -179,6 +180,7 @@ export function HomePage() {
           )}
         </header>
 
+        {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
         {mode === 'idle' && <TodayPanel onChooseBook={study.openBooks} />}
 

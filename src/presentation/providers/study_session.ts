@@ -15,8 +15,7 @@ export function encodeSession(state: SessionState): string {
 }
 
 const isInt = (value: unknown): value is number => Number.isInteger(value);
-const isIntList = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every(isInt);
+const isIntList = (value: unknown): value is number[] => Array.isArray(value) && value.every(isInt);
 
 /**
  * Reads a stored session back; anything that is not one this version wrote (another format,

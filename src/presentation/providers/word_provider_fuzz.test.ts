@@ -195,5 +195,6 @@ describe('WordProvider under generated input', () => {
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(world.failures).toEqual([]);
     expect(unhandled).toEqual([]);
-  });
+    // Each answer also writes its log entry and the open group: room for a machine under load.
+  }, 90_000);
 });

@@ -5,10 +5,10 @@ import { UndoIcon } from '../../shell/icons';
 /** How long "撤销" stays after an answer; the next answer ends it sooner. */
 export const UNDO_WINDOW_MS = 5000;
 
+/** Keyed by the answer count where it is drawn, so that each answer opens a new window. */
 export function AnswerUndo({ provider }: { provider: WordProvider }) {
   const [open, setOpen] = useState(false);
   const canUndo = provider.canUndo;
-  const answerCount = provider.totalReviewed;
   useEffect(() => {
     if (!canUndo) {
       setOpen(false);
@@ -17,8 +17,7 @@ export function AnswerUndo({ provider }: { provider: WordProvider }) {
     setOpen(true);
     const timer = setTimeout(() => setOpen(false), UNDO_WINDOW_MS);
     return () => clearTimeout(timer);
-    // A new answer restarts the window.
-  }, [canUndo, answerCount]);
+  }, [canUndo]);
   if (!open) return null;
   return (
     <button type="button" className="home-undo-button" onClick={() => provider.undoLastAnswer()}>

@@ -106,7 +106,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
           {provider.testFeedback !== undefined && (
             <FeedbackBox text={provider.testFeedback} attemptsLeft={provider.attemptsLeft} />
           )}
-          <AnswerUndo provider={provider} />
+          <AnswerUndo key={provider.totalReviewed} provider={provider} />
         </GlassContainer>
       </div>
     </div>
