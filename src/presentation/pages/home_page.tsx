@@ -28,6 +28,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { CardExtras } from './home/card_extras';
+import { useGroupBackGuard } from './home/group_back_guard';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
@@ -41,6 +42,7 @@ import {
   nextCardWrapTarget,
   previousCardWrapTarget,
 } from './home/home_logic';
+import { ResumePanel } from './home/resume_panel';
 import { type QuestionTiming, TestView } from './home/test_view';
 import { TodayPanel } from './home/today_panel';
 import { useStudyNavigation } from './study/study_navigation';
@@ -53,6 +55,7 @@ async function initializeApp(
   fetchWord: () => Promise<void>,
 ): Promise<void> {
   if (!provider.isVocabularyInitialized) await provider.initializeVocabulary();
+  await provider.loadSavedSession();
   await fetchWord();
   await provider.loadTotalWords();
 }
@@ -147,6 +150,10 @@ export function HomePage() {
   const plan = useStudyPlanProvider();
   const readPlan = useReadStudyPlanProvider();
   const todayDone = plan.overview?.plan.done === true;
+  const groupOpen =
+    mode === 'learning' ||
+    (mode === 'test' && provider.currentIndex < provider.learningGroup.length);
+  useGroupBackGuard(readProvider, groupOpen);
   const startLearning = useCallback(async () => {
     if (!mounted.current) return;
     // Once today's goal is met, another group is the learner's choice, and it fills up.
@@ -182,7 +189,8 @@ export function HomePage() {
 
         {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
-        {mode === 'idle' && <TodayPanel onChooseBook={study.openBooks} />}
+        {mode === 'idle' && provider.savedSession && <ResumePanel provider={provider} />}
+        {mode === 'idle' && !provider.savedSession && <TodayPanel onChooseBook={study.openBooks} />}
 
         <main className="home-main">
           <MainContent

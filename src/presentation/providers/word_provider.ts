@@ -494,18 +494,24 @@ export class WordProvider extends ChangeNotifier {
     const study = this._study;
     if (!study || !this._sessionChecked || this.savedSession !== undefined) return;
     if (this._sessionWrite) return;
+    const text = this._sessionText();
+    if (text === this._storedSessionText) return;
     // Writes one at a time, each of the state as it is by then; a burst of changes ends in
     // one write of the last.
     this._sessionWrite = (async () => {
-      for (;;) {
-        const state = this._sessionState();
-        const text = state ? encodeSession(state) : undefined;
-        if (text === this._storedSessionText) break;
-        this._storedSessionText = text;
-        await study.saveSession(text).catch((error: unknown) => handleError(error, 'Save Session'));
-      }
+      let next: string | undefined = text;
+      do {
+        this._storedSessionText = next;
+        await study.saveSession(next).catch((error: unknown) => handleError(error, 'Save Session'));
+        next = this._sessionText();
+      } while (next !== this._storedSessionText);
       this._sessionWrite = undefined;
     })();
+  }
+
+  private _sessionText(): string | undefined {
+    const state = this._sessionState();
+    return state ? encodeSession(state) : undefined;
   }
 
   /** Resolves once the open group as it is now has been stored. */
