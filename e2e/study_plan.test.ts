@@ -129,4 +129,80 @@ describe.each([false, true])('the learner’s day (dark: %s)', (dark) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('asks before the back action leaves the group, survives a reload mid-test, and keeps the streak the next day', async () => {
+    const { page, errors, context } = await openAgreedApp(browser, {
+      dark,
+      // The page's clock runs as usual until the test moves it to the next day.
+      beforeLoad: ({ page }) => page.clock.install(),
+    });
+    await waitForIdle(page);
+    await home(page).getByRole('button', { name: '开始学习' }).click();
+    const words = await learnGroup(page);
+    await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
+    await answer(page, words[0]!);
+    // The phone's back action asks first; staying keeps the test where it was.
+    await page.goBack();
+    const ask = page.getByRole('alertdialog', { name: '退出本组学习？' });
+    await ask.waitFor();
+    await shot(page, `study_leave_group_${theme}`);
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await progress(page)
+      .filter({ hasText: `2/${words.length}` })
+      .waitFor();
+    await answer(page, 'zzz');
+    await home(page).locator('.home-feedback', { hasText: '还有一次机会' }).waitFor();
+
+    await page.reload();
+    await home(page).getByRole('button', { name: '继续上次的学习' }).waitFor();
+    expect(await home(page).locator('.resume-where').innerText()).toBe(
+      `测试进行到第 2 / ${words.length} 个`,
+    );
+    await shot(page, `study_resume_${theme}`);
+    await home(page).getByRole('button', { name: '继续上次的学习' }).click();
+    await progress(page)
+      .filter({ hasText: `2/${words.length}` })
+      .waitFor();
+    // One attempt was left before the reload: this miss is the last.
+    await answer(page, 'qqq');
+    await home(page)
+      .locator('.home-feedback', { hasText: `正确答案：${words[1]}` })
+      .waitFor();
+
+    for (const word of words.slice(2)) await answer(page, word);
+    await home(page).getByText('测试完成！').waitFor();
+    await home(page).getByRole('button', { name: '退出测试' }).click();
+    await waitForIdle(page);
+    await today(page).locator('[data-figure="streak"] .today-value', { hasText: '1 天' }).waitFor();
+
+    // Every answer is stored before the day ends.
+    await today(page).getByText(`已学 ${words.length} /`).waitFor();
+
+    // The next day: yesterday's words are due, and answering them makes it two days in a row.
+    await page.clock.setSystemTime(new Date(Date.now() + 25 * 3600_000));
+    await page.reload();
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThan(Date.now() + 24 * 3600_000);
+
+    await waitForIdle(page);
+    await today(page)
+      .locator('[data-figure="due"] .today-value', { hasText: String(words.length) })
+      .waitFor();
+    expect(await figure(page, 'streak')).toBe('1 天');
+    expect(await figure(page, 'new')).toBe('0 / 20');
+    await home(page).getByRole('button', { name: '开始学习' }).click();
+    const due = await learnGroup(page);
+    expect([...due].sort()).toEqual([...words].sort());
+    await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
+    for (const word of due) await answer(page, word);
+    await home(page).getByText('测试完成！').waitFor();
+    await home(page).getByRole('button', { name: '退出测试' }).click();
+    await waitForIdle(page);
+    await today(page).locator('[data-figure="streak"] .today-value', { hasText: '2 天' }).waitFor();
+    expect(await figure(page, 'due')).toBe('0');
+    await shot(page, `study_next_day_${theme}`);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -77,6 +77,11 @@ it('a group left open mid-test comes back after a restart, with its position and
   for (const word of again.learningGroup.slice(2)) again.submitTestAnswer(word.word, 1);
   expect(again.summary.first).toHaveLength(3);
   expect(again.summary.second).toHaveLength(1);
+  await again.whenAnswersStored();
+  const db = await DatabaseHelper._instance.database;
+  expect((await db.query('SELECT word_id FROM learning ORDER BY word_id')).map((r) => Number(r.word_id))).toEqual(
+    [...group].sort((a, b) => a! - b!),
+  );
 
   // A finished test leaves nothing to continue.
   await again.whenSessionStored();
