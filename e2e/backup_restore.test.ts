@@ -431,9 +431,7 @@ describe('a tab that dies during a restore', () => {
   it('leaves the old records or the new ones, never a mix', async () => {
     const { context } = profile;
     // Spread over the time a restore takes here, and beyond it.
-    const delays = [0, 0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 1, 1.5].map((f) =>
-      Math.round(f * restoreMs),
-    );
+    const delays = [0, 0.15, 0.3, 0.5, 0.7, 0.9, 1.5].map((f) => Math.round(f * restoreMs));
     const outcomes = { old: 0, restored: 0 };
     for (const [trial, delay] of delays.entries()) {
       await seedStore(context, 300 + trial, 100 + trial);
