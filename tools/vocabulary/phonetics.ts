@@ -689,3 +689,42 @@ export function fallbackArpabet(
   }
   return null;
 }
+
+/** British spellings and their American counterparts, as the pronouncing dictionary spells them. */
+const SPELLING_VARIANTS: readonly (readonly [RegExp, string])[] = [
+  [/is(e|ed|es|ing|ation|ations|er|ers)$/, 'iz$1'],
+  [/ys(e|ed|es|ing)$/, 'yz$1'],
+  [/our(s|ed|ing|ite|able|er|ful|less)?$/, 'or$1'],
+  [/([^aeiou])re$/, '$1er'],
+  [/oe/, 'e'],
+  [/ae/, 'e'],
+  [/^pyj/, 'paj'],
+  [/([aeiou])l$/, '$1ll'],
+  [/ll(ed|ing|er|ers)$/, 'l$1'],
+  [/ogue$/, 'og'],
+  [/eable$/, 'able'],
+];
+
+/**
+ * The pronunciation of a British spelling from its American one (civilised → civilized,
+ * manoeuvre → maneuver, pyjama → pajama), or of an abbreviation without vowels letter by
+ * letter (ft → EH1 F T IY1); null when neither applies.
+ */
+export function variantArpabet(
+  word: string,
+  lookup: (w: string) => string | undefined,
+): string | null {
+  if (/^[a-z]+$/.test(word) && !/[aeiouy]/.test(word)) {
+    const letters = [...word].map((c) => lookup(c));
+    return letters.every(Boolean) ? letters.join(' ') : null;
+  }
+  let candidates = [word];
+  for (const [pattern, replacement] of SPELLING_VARIANTS) {
+    candidates = [...candidates, ...candidates.map((c) => c.replace(pattern, replacement))];
+    for (const c of candidates) {
+      const found = c !== word ? lookup(c) : undefined;
+      if (found) return found;
+    }
+  }
+  return null;
+}
