@@ -286,6 +286,7 @@ async function main(): Promise<void> {
         e.word,
         arpabet,
         stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
+        /\b(again|anew)\b/.test(e.senses[0]?.definition ?? ''),
       );
     }
     rows.push({

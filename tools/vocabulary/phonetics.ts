@@ -48,7 +48,11 @@ const CONSONANTS: Record<string, string> = {
   ZH: 'ʒ',
 };
 
-/** Consonant clusters that may begin an English syllable (for placing stress marks). */
+/**
+ * Consonant clusters that may begin an English syllable inside a word (for placing stress
+ * marks). No dw, thw: inside a word they straddle two parts (woodwork ˈwʊdˌwɜːk); gw stays
+ * for the gu of language, iguana.
+ */
 const ONSETS = new Set([
   'P R',
   'P L',
@@ -77,10 +81,8 @@ const ONSETS = new Set([
   'S K R',
   'S K W',
   'T W',
-  'D W',
   'K W',
   'G W',
-  'TH W',
   'P Y',
   'B Y',
   'F Y',
@@ -212,12 +214,15 @@ const LATE_STRESS_NOUNS = new Set([
  * (outside, engineer); the last keeps it, except in a noun compound (baseball, videotape), where
  * the first does. No secondary stress on a reduced first syllable right before the main one
  * (decide dɪˈsaɪd, imagine), nor on an i or o next to another vowel (immediate, radio). The
- * prefixes re-, de-, pre-, be- before a consonant have the short vowel (report rɪˈpɔːt).
+ * prefixes re-, de-, pre-, be- before a consonant have the short vowel (report rɪˈpɔːt), but a
+ * re- that means "again" is a full syllable of its own (resell ˌriːˈsel).
  */
 export function normalizePronunciation(
   word: string,
   arpabet: string,
   firstPrimary: boolean,
+  /** The word's re- means "again" (resell, refloat): its vowel is a full one, ˌriːˈsel. */
+  repeats = false,
 ): string {
   const phones = parseArpabet(arpabet);
   const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
@@ -248,7 +253,8 @@ export function normalizePronunciation(
     !phones[vowels[0] + 1]?.vowel &&
     /^(re|de|pre|be)[^aeiouy]/.test(word)
   ) {
-    first.symbol = 'IH';
+    if (repeats && word.startsWith('re')) first.stress = 2;
+    else first.symbol = 'IH';
   }
   return phones.map((p) => (p.vowel ? `${p.symbol}${p.stress}` : p.symbol)).join(' ');
 }
