@@ -1,8 +1,15 @@
 import { Learning } from '../../data/models/learning_model';
 import { platform } from '../../platform/platform';
 import type { LearningRepository } from '../repositories/learning_repository';
-import { DAY_MS, FEATURE_KEYS, frequencyTerm, tuningValue } from './alg_params';
+import { DAY_MS, FEATURE_KEYS, frequencyTerm, tuningValue, weightOf } from './alg_params';
 import type { PredictRecall } from './predict_recall';
+import {
+  boundEase,
+  boundInterval,
+  boundReactionTime,
+  boundWeight,
+  withinBounds,
+} from './schedule_bounds';
 
 const RECALLED = 3;
 const FIRST_INTERVAL_DAYS = 1;
@@ -56,20 +63,24 @@ export class UpdateSm2Schedule {
   private async _update(
     wordId: number,
     quality: number,
-    reactionTime: number,
+    measured: number,
     observe?: (before: ScheduleStart) => void,
   ): Promise<void> {
     const repository = this.repository;
-    const record = await repository.getLearningRecord(wordId);
-    if (!record) {
+    // Nothing downstream may see a time or a stored value outside its range (schedule_bounds).
+    const reactionTime = boundReactionTime(measured);
+    const stored = await repository.getLearningRecord(wordId);
+    if (!stored) {
       observe?.({ record: undefined, params: await repository.getAlgParams() });
       await repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
       return;
     }
 
+    const record = withinBounds(stored);
     const word = await repository.getWordById(wordId);
     const params = await repository.getAlgParams();
-    observe?.({ record, params });
+    // The record as stored, not as bounded: an undo puts back exactly what was there.
+    observe?.({ record: stored, params });
     if (!word) return;
 
     const reviewCount = record.reviewCount + 1;
@@ -89,7 +100,9 @@ export class UpdateSm2Schedule {
       tuningValue(params, 'eta'),
       tuningValue(params, 'lambda'),
     );
-    for (const key of FEATURE_KEYS) await repository.updateAlgParam(key, weights.get(key)!);
+    for (const key of FEATURE_KEYS) {
+      await repository.updateAlgParam(key, boundWeight(weights.get(key)!, weightOf(params, key)));
+    }
 
     const h = 0.1 - (5 - quality) * ((5 - quality) * 0.02 + 0.08);
     const slowness = Math.min(reactionTime / tuningValue(params, 'R_ref'), 1.0);
@@ -98,7 +111,7 @@ export class UpdateSm2Schedule {
       h -
       tuningValue(params, 'alpha1') * errorRate -
       tuningValue(params, 'alpha2') * slowness;
-    ef = Math.max(ef, tuningValue(params, 'EF_min'));
+    ef = boundEase(ef, tuningValue(params, 'EF_min'));
 
     let repeated: Learning;
     let interval: number;
@@ -120,6 +133,7 @@ export class UpdateSm2Schedule {
       }
     }
 
+    interval = boundInterval(interval);
     if (tuningValue(params, 'T_predict') > p && interval > 1) interval = 1;
 
     const daysOverdue = this._calculateDaysOverdue(record.nextReviewTs);

@@ -79,9 +79,9 @@ it('a group left open mid-test comes back after a restart, with its position and
   expect(again.summary.second).toHaveLength(1);
   await again.whenAnswersStored();
   const db = await DatabaseHelper._instance.database;
-  expect((await db.query('SELECT word_id FROM learning ORDER BY word_id')).map((r) => Number(r.word_id))).toEqual(
-    [...group].sort((a, b) => a! - b!),
-  );
+  expect(
+    (await db.query('SELECT word_id FROM learning ORDER BY word_id')).map((r) => Number(r.word_id)),
+  ).toEqual([...group].sort((a, b) => a! - b!));
 
   // A finished test leaves nothing to continue.
   await again.whenSessionStored();
