@@ -21,7 +21,7 @@ import { type ExampleSourceRow, type WordRow, writeDatabase } from './database';
 import { chooseExamples, loadPairs, writePairsTsv } from './examples';
 import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
-import { type HintWord, memoryHint } from './hints';
+import { type HintWord, memoryHint, sharesMeaning } from './hints';
 import { foldLemmas } from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
@@ -34,6 +34,7 @@ import {
 } from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
+import { loadRoots, rootHint, rootsOf } from './roots';
 import {
   loadCedict,
   loadChineseFrequencies,
@@ -240,7 +241,28 @@ async function main(): Promise<void> {
 
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
-    entries.map((e, i) => [e.word, { word: e.word, rank: i + 1, meaning: e.firstMeaning }]),
+    entries.map((e, i) => [
+      e.word,
+      {
+        word: e.word,
+        rank: i + 1,
+        meaning: e.firstMeaning,
+        pos: e.definitionCn.split(' ')[0]!,
+        meanings: e.definitionCn
+          .split('\n')
+          .flatMap((line) => line.replace(/^\S+\s/, '').split('；'))
+          .filter(Boolean),
+        verbMeanings: e.definitionCn
+          .split('\n')
+          .filter((line) => line.startsWith('v.'))
+          .flatMap((line) => line.replace(/^\S+\s/, '').split('；'))
+          .filter(Boolean),
+      },
+    ]),
+  );
+  const roots = loadRoots(
+    join(ECDICT, 'wordroot_used.json'),
+    join(HERE, 'roots', 'root_meanings.tsv'),
   );
   const cmuLookup = (w: string) => cmu[w];
   progress('letter-to-sound rules for words the pronouncing dictionary lacks');
@@ -301,7 +323,20 @@ async function main(): Promise<void> {
       phrases: phrasesJson(e.word, wn, gloss, filter),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
-      memory_method: memoryHint(e.word, e.senses, wn, byWord),
+      memory_method:
+        memoryHint(e.word, e.senses, wn, byWord) ??
+        rootHint(
+          e.word,
+          rootsOf(e.word, roots, (base) => {
+            const b = byWord.get(base);
+            return b !== undefined && sharesMeaning(b, byWord.get(e.word));
+          }),
+          {
+            meaning: e.firstMeaning,
+            firstPos: e.definitionCn.split(' ')[0]!,
+            isWord: (w) => byWord.has(w),
+          },
+        ),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
       word_forms: wordFormsJson(formsByWord.get(e.word) ?? null),
