@@ -32,7 +32,7 @@ import {
   usIpa,
   variantArpabet,
 } from './phonetics';
-import { phrasesJson } from './phrases';
+import { loadPhraseReview, phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
 import { loadRoots, rootHint, rootsOf } from './roots';
 import {
@@ -285,6 +285,7 @@ async function main(): Promise<void> {
     const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
     return phones.length > 0 && phones.every(Boolean) ? phones.join(' ') : null;
   };
+  const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const rows: WordRow[] = [];
   let g2p = 0;
   let learnt = 0;
@@ -320,7 +321,7 @@ async function main(): Promise<void> {
       definition_en: englishDefinition(e),
       example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
       example_cn: examples.get(e.word)?.pair.chinese ?? null,
-      phrases: phrasesJson(e.word, wn, gloss, filter),
+      phrases: phrasesJson(e.word, wn, gloss, filter, phraseReview),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
       memory_method:
