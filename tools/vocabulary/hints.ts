@@ -42,11 +42,17 @@ export function partMeaning(part: HintWord, whole: HintWord | undefined, fromVer
   const target = new Set(whole.meaning.replace(/[的地]/g, ''));
   let best = part.meaning;
   let bestShared = 0;
+  let bestShare = 0;
   for (const m of part.meanings) {
-    const shared = [...new Set(m.replace(/[的地]/g, ''))].filter((c) => target.has(c)).length;
-    if (shared > bestShared) {
+    const chars = [...new Set(m.replace(/[的地]/g, ''))];
+    const shared = chars.filter((c) => target.has(c)).length;
+    // Equal overlaps: the meaning that is more of the overlap wins (greatcoat 厚大衣: great 大,
+    // not 伟大).
+    const share = chars.length > 0 ? shared / chars.length : 0;
+    if (shared > bestShared || (shared === bestShared && shared > 0 && share > bestShare)) {
       best = m;
       bestShared = shared;
+      bestShare = share;
     }
   }
   return best;
@@ -197,7 +203,9 @@ function definitionNegates(senses: readonly Synset[], stem: string): boolean {
 }
 
 /** Characters that say nothing about a meaning's content. */
-const FILLER = /[的地了着人者性化之使被一子儿（）…]/g;
+// The endings for persons and things (歌手, 教员, 机器) too: cellist 大提琴手 has nothing of
+// cell 手机 but the 手.
+const FILLER = /[的地了着人者性化之使被一子儿手员师家物品机（）…]/g;
 
 /**
  * Whether the part's Chinese, in the sense chosen for the whole, shares a content character
@@ -226,6 +234,13 @@ function rightSense(
 ): boolean {
   if (sharesMeaning(part, whole, fromVerb)) return true;
   return englishEvidence && (part.meanings?.length ?? 1) <= 1;
+}
+
+function sharedCount(part: HintWord, whole: HintWord | undefined): number {
+  if (!whole) return 0;
+  const target = new Set(whole.meaning.replace(FILLER, ''));
+  return new Set([...partMeaning(part, whole).replace(FILLER, '')].filter((c) => target.has(c)))
+    .size;
 }
 
 export function memoryHint(
@@ -264,8 +279,12 @@ export function memoryHint(
       if (
         ka &&
         kb &&
-        rightSense(ka, self, definitionMentions(senses, b)) &&
-        sharesMeaning(kb, self)
+        sharesMeaning(kb, self) &&
+        // The first part, on one shared character alone, also has to be in the definition:
+        // greatcoat 厚大衣 shares 大 with great 伟大的, but is no great coat.
+        (sharedCount(ka, self) >= 2 ||
+          (definitionMentions(senses, a) &&
+            (sharedCount(ka, self) >= 1 || (ka.meanings?.length ?? 1) <= 1)))
       ) {
         return arrive(`${a}（${sense(ka)}）+ ${b}（${sense(kb)}）`);
       }

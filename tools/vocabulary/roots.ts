@@ -204,7 +204,10 @@ export function rootHint(
       while (at >= 0) {
         const prefixes = split(word.slice(0, at), PREFIXES, 2);
         const suffixes = splitSuffixes(word.slice(at + spelling.length));
-        if (prefixes && suffixes && prefixes.length + suffixes.length > 0) {
+        // A verb's -er is no agent suffix (administer, register): no division to show.
+        const verbEnding =
+          context.firstPos === 'v.' && suffixes?.some(([x]) => x === 'er' || x === 'or');
+        if (prefixes && suffixes && prefixes.length + suffixes.length > 0 && !verbEnding) {
           const parts = [
             ...prefixes.map(([p, m], i) => `${p}-（${prefixMeaning(word, p, m, i, context)}）`),
             `${spelling}（${root.meaning}）`,
