@@ -26,6 +26,7 @@ import { foldLemmas } from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
   fallbackArpabet,
+  markParts,
   normalizePronunciation,
   stressesFirstPart,
   ukIpa,
@@ -283,7 +284,7 @@ async function main(): Promise<void> {
   const predicted = (w: string): string | null => {
     const parts = w.split(/[^a-z]+/).filter(Boolean);
     const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
-    return phones.length > 0 && phones.every(Boolean) ? phones.join(' ') : null;
+    return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const rows: WordRow[] = [];
@@ -304,6 +305,7 @@ async function main(): Promise<void> {
       if (arpabet) learnt++;
     }
     if (arpabet) {
+      arpabet = markParts(e.word, arpabet, cmuLookup);
       const isNoun = e.definitionCn.startsWith('n.');
       arpabet = normalizePronunciation(
         e.word,
