@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ErrorStateWidget } from '../../core/error/error_widget';
 import type { Failure } from '../../core/error/failures';
 import type { Word } from '../../domain/models/word';
-import { useReadWordProvider, useSettingsProvider, useWordProvider } from '../shell/app_context';
+import { useReadWordProvider, useSettingsProvider, useWordSelector } from '../shell/app_context';
 import {
   ClearAllIcon,
   CloseIcon,
@@ -14,14 +13,17 @@ import {
   TranslateIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { ErrorStateWidget } from '../widgets/error_widget';
 import { PageHeader } from '../widgets/page_header';
+import { type PageMetrics, useEntrance, usePageMetrics } from '../widgets/page_support';
 import { WordCard } from '../widgets/word_card';
-import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
+  hasSearchResults,
   noResultsText,
   resultEntryDurationMs,
   resultsCountText,
   SearchDebouncer,
+  searchResultsFields,
   searchViewState,
 } from './search_logic';
 import { WordDetailPage } from './word_detail_page';
@@ -88,8 +90,7 @@ export function SearchPage() {
 
 function SearchHeader({ metrics, onClearAll }: { metrics: PageMetrics; onClearAll: () => void }) {
   // Listens on its own so the button follows the results without the field redrawing.
-  const wordProvider = useWordProvider();
-  const enabled = wordProvider.searchResults.length > 0;
+  const enabled = useWordSelector(hasSearchResults);
   return (
     <PageHeader
       className="search-header"
@@ -165,8 +166,8 @@ function SearchResults({
   onClear: () => void;
   onOpen: (word: Word) => void;
 }) {
-  const wordProvider = useWordProvider();
-  const { error, isSearching, searchResults } = wordProvider;
+  const wordProvider = useReadWordProvider();
+  const { error, isSearching, searchResults } = useWordSelector(searchResultsFields);
   const state = searchViewState({
     error,
     isSearching,

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
 import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
@@ -27,7 +26,7 @@ import {
   WarningIcon,
 } from '../shell/icons';
 import { PageHeader } from '../widgets/page_header';
-import { useEntrance, usePageMetrics } from './page_support';
+import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -89,7 +88,7 @@ export function SettingsPage() {
       setResetting: (value) => {
         if (onScreen.current) setIsResetting(value);
       },
-      resetLearningStats: () => DatabaseHelper._instance.resetLearningStats(),
+      resetLearningStats: () => wordProvider.resetLearningRecords(),
       resetCounters: () => wordProvider.resetStats(),
       showSnack,
     });
