@@ -107,8 +107,8 @@ function Probe() {
   return (
     <GlobalErrorHandler
       onError={(failure) => logged.push(`全局错误: ${failure.message}`)}
-      // The probe has no store to repair.
-      repair={() => Promise.resolve(false)}
+      // What the app's word state does behind the damaged-file notice's retry.
+      repair={() => DatabaseHelper._instance.repairDatabase()}
     >
       <div className="app-background" style={{ position: 'fixed', inset: 0 }}>
         {view === 'error-view' && (
