@@ -1,6 +1,7 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { AppException } from '../../core/error/exceptions';
 import { DatabaseFailure, VocabularyImportFailure } from '../../core/error/failures';
+import { AssetIntegrityError } from '../../platform/assets';
 import { debugLog, platform } from '../../platform/platform';
 import { type SqliteConnection, SqliteException } from '../../platform/sqlite';
 import {
@@ -97,6 +98,11 @@ export class DatabaseFile {
       debugLog(`预置数据库大小: ${bytes.length} 字节`);
       if (bytes.length < MIN_ASSET_BYTES) {
         throw new AppException(`预置数据库文件太小(${bytes.length}字节)，可能损坏或不完整`);
+      }
+      // A download cut inside its last page still opens and counts its rows; only the build's
+      // digest tells it from the real file, and it must never become the learner's store.
+      if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
+        throw new AssetIntegrityError(DATABASE_ASSET);
       }
 
       const directory = fs.dirname(path);

@@ -27,7 +27,7 @@ const DUE_LEARNINGS_SQL =
   'SELECT * FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts <= ? ORDER BY priority DESC, word_id ASC';
 
 const TODAY_SQL =
-  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ?';
+  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ? AND last_review_ts < ?';
 
 /** A learner's % and _ are letters to look for, not LIKE wildcards. */
 function escapeLike(text: string): string {
@@ -42,6 +42,12 @@ function roundHalfAwayFromZero(value: number): number {
 export function localMidnight(now: number): number {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Start of the next local day (not always 24 hours on: clocks change). */
+export function nextLocalMidnight(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
 /**
@@ -230,7 +236,9 @@ export class DatabaseHelper {
 
   async getTodayStats(): Promise<Map<string, number>> {
     const db = await this.database;
-    const rows = await db.query(TODAY_SQL, [localMidnight(platform().clock.now())]);
+    const now = platform().clock.now();
+    // Answers given while the clock stood in the future are not today's, however far ahead.
+    const rows = await db.query(TODAY_SQL, [localMidnight(now), nextLocalMidnight(now)]);
     const stats = new Map<string, number>();
     const row = rows[0];
     if (!row) {
