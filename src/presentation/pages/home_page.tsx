@@ -24,6 +24,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
+import { BackupReminder } from './home/backup_reminder';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
@@ -170,6 +171,7 @@ export function HomePage() {
           )}
         </header>
 
+        {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
 
         <main className="home-main">

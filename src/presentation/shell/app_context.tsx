@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { sl } from '../../injection_container';
+import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
@@ -22,6 +23,7 @@ export class ProviderScope {
   private _word: WordProvider | undefined;
   private _settings: SettingsProvider | undefined;
   private _statistics: StatisticsProvider | undefined;
+  private _backup: BackupProvider | undefined;
 
   get word(): WordProvider {
     this._word ??= sl.get(WordProvider);
@@ -36,6 +38,11 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  get backup(): BackupProvider {
+    this._backup ??= sl.get(BackupProvider);
+    return this._backup;
   }
 }
 
@@ -107,3 +114,5 @@ export function useWordSelector<S>(
 ): S {
   return useSelect(useReadWordProvider(), select, equal);
 }
+export const useReadBackupProvider = (): BackupProvider => useScope().backup;
+export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());
