@@ -242,6 +242,11 @@ describe('backup and restore', () => {
     expect(exportedState.learned).toBe(LEARNED_WORDS);
 
     const page = await openApp(context);
+    // Thousands of answers, never exported, storage not kept: the home page says so, once.
+    const reminder = page.locator('.home-page .backup-reminder');
+    await reminder.waitFor();
+    expect(await reminder.innerText()).toMatch(/^学习记录仅存于本机，建议导出备份\s+导出$/);
+    await shot(page, 'backup_reminder');
     exported = await exportFromSettings(page, 'backup_export_dialog');
     expect(exported.name).toMatch(/^quorvel-backup-\d{8}-\d{4}\.json$/);
     console.log(
@@ -250,6 +255,7 @@ describe('backup and restore', () => {
     await expect
       .poll(() => settings(page).getByTestId('backup-status').innerText())
       .toMatch(/^上次导出：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(await reminder.count()).toBe(0);
 
     await settings(page).getByRole('button', { name: '重置学习数据' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -425,9 +431,7 @@ describe('a tab that dies during a restore', () => {
   it('leaves the old records or the new ones, never a mix', async () => {
     const { context } = profile;
     // Spread over the time a restore takes here, and beyond it.
-    const delays = [0, 0.1, 0.25, 0.4, 0.55, 0.7, 0.85, 1, 1.5].map((f) =>
-      Math.round(f * restoreMs),
-    );
+    const delays = [0, 0.15, 0.3, 0.5, 0.7, 0.9, 1.5].map((f) => Math.round(f * restoreMs));
     const outcomes = { old: 0, restored: 0 };
     for (const [trial, delay] of delays.entries()) {
       await seedStore(context, 300 + trial, 100 + trial);

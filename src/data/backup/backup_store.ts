@@ -5,8 +5,11 @@ import { type SqlArg, type SqliteConnection, SqlReal, type SqlValue } from '../.
 import { type ColumnSpec, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
 import type { BackupContent, BackupRow, BackupValue } from './backup_format';
 
-/** Rows per INSERT: well under SQLite's bound-parameter limit, and few round trips. */
-const ROWS_PER_INSERT = 50;
+/**
+ * Bound values per INSERT: under the 999 that older SQLite builds allow, and few round trips to
+ * the worker (each one costs more than the insert itself).
+ */
+const VALUES_PER_INSERT = 900;
 
 /** The store's schema version, which the migrations keep in SQLite's user_version. */
 export async function storeSchemaVersion(db: SqliteConnection): Promise<number> {
@@ -109,8 +112,9 @@ async function insertRows(
   rows: readonly BackupRow[],
 ): Promise<void> {
   const placeholders = `(${table.columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+  const perInsert = Math.max(1, Math.floor(VALUES_PER_INSERT / table.columns.length));
+  for (let start = 0; start < rows.length; start += perInsert) {
+    const chunk = rows.slice(start, start + perInsert);
     const args = chunk.flatMap((row) => row.map((value, i) => toStore(table.columns[i]!, value)));
     await db.run(
       `INSERT INTO ${table.name} (${columnList(table)}) VALUES ${chunk.map(() => placeholders).join(', ')}`,

@@ -15,6 +15,7 @@ import {
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
 import { firstColumnAsInt } from './row_values';
+import { repairOutOfRangeValues } from './store_repair';
 
 /**
  * The store's file: makes sure a valid copy of the packaged database is in place, opens the one
@@ -49,6 +50,7 @@ export class DatabaseFile {
         await connection.close().catch(() => undefined);
         throw error;
       }
+      await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');

@@ -90,12 +90,16 @@ export class BackupRepositoryImpl implements BackupRepository {
     if (!content) throw new Error('备份未经检查，不能恢复');
     const db = await this.database();
     let takenFromBackup = 0;
-    const written = await replaceLearnerData(db, (current) => {
-      if (mode === 'replace') return content;
-      const merged = mergeBackup(current, content);
-      takenFromBackup = merged.takenFromBackup;
-      return merged.content;
-    });
+    const written = await replaceLearnerData(
+      db,
+      mode === 'replace'
+        ? content
+        : (current) => {
+            const merged = mergeBackup(current, content);
+            takenFromBackup = merged.takenFromBackup;
+            return merged.content;
+          },
+    );
     return {
       summary: summarize(written),
       preferences: mode === 'replace' ? content.preferences : {},

@@ -21,6 +21,7 @@ import {
   hasSearchResults,
   noResultsText,
   resultEntryDurationMs,
+  resultsCountFigure,
   resultsCountText,
   SearchDebouncer,
   searchResultsFields,
@@ -37,13 +38,23 @@ export function SearchPage() {
   const metrics = usePageMetrics();
 
   const [fieldText, setFieldText] = useState('');
+  // The last text a search was asked for; until it matches the field, the page is waiting.
+  const [searchedText, setSearchedText] = useState<string | undefined>(undefined);
   // The debouncer's waits compare against the field as it is when they end, not as it was drawn.
   const fieldRef = useRef('');
   const debouncerRef = useRef<SearchDebouncer | null>(null);
 
   useEffect(() => {
+    const commands = {
+      searchWords: (text: string) => {
+        setSearchedText(text);
+        return readWordProvider.searchWords(text);
+      },
+      clearSearchResults: () => readWordProvider.clearSearchResults(),
+      clearError: () => readWordProvider.clearError(),
+    };
     const debouncer = new SearchDebouncer(
-      () => readWordProvider,
+      () => commands,
       () => fieldRef.current,
     );
     debouncerRef.current = debouncer;
@@ -57,6 +68,7 @@ export function SearchPage() {
     if (text === fieldRef.current) return;
     fieldRef.current = text;
     setFieldText(text);
+    if (text === '') setSearchedText(undefined);
     debouncerRef.current?.onSearchChanged(text);
   };
 
@@ -76,11 +88,23 @@ export function SearchPage() {
     >
       <div className="search-top">
         <SearchHeader metrics={metrics} onClearAll={clearSearch} />
-        <SearchBox text={fieldText} onChange={changeField} onClear={clearSearch} />
+        <SearchBox
+          text={fieldText}
+          onChange={changeField}
+          onClear={clearSearch}
+          onSubmit={() => {
+            if (fieldRef.current !== '') debouncerRef.current?.searchNow(fieldRef.current);
+          }}
+        />
       </div>
       <SearchResults
         metrics={metrics}
         fieldText={fieldText}
+        searchedText={searchedText}
+        onRetry={() => {
+          readWordProvider.clearError();
+          debouncerRef.current?.searchNow(fieldRef.current);
+        }}
         onClear={clearSearch}
         onOpen={openWord}
       />
@@ -118,14 +142,26 @@ function SearchBox({
   text,
   onChange,
   onClear,
+  onSubmit,
 }: {
   text: string;
   onChange: (text: string) => void;
   onClear: () => void;
+  onSubmit: () => void;
 }) {
   const hasText = text !== '';
   return (
-    <div className="search-box">
+    // A form, so Enter and the soft keyboard's search key submit it (never during an IME
+    // composition, which the browser keeps to itself).
+    // biome-ignore lint/a11y/useSemanticElements: the landmark must be the form itself, which a <search> wrapper is not
+    <form
+      className="search-box"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
       <SearchIcon className="search-box-icon" />
       <input
         className="search-input"
@@ -151,28 +187,32 @@ function SearchBox({
       >
         <CloseIcon />
       </button>
-    </div>
+    </form>
   );
 }
 
 function SearchResults({
   metrics,
   fieldText,
+  searchedText,
+  onRetry,
   onClear,
   onOpen,
 }: {
   metrics: PageMetrics;
   fieldText: string;
+  searchedText: string | undefined;
+  onRetry: () => void;
   onClear: () => void;
   onOpen: (word: Word) => void;
 }) {
-  const wordProvider = useReadWordProvider();
   const { error, isSearching, searchResults } = useWordSelector(searchResultsFields);
   const state = searchViewState({
     error,
     isSearching,
     resultCount: searchResults.length,
     fieldText,
+    searchedText,
   });
 
   return (
@@ -182,10 +222,7 @@ function SearchResults({
           <ErrorStateWidget
             failure={error as Failure}
             customMessage="搜索时出现问题，请重试"
-            onRetry={() => {
-              wordProvider.clearError();
-              void wordProvider.searchWords(fieldText);
-            }}
+            onRetry={onRetry}
           />
         </GlassState>
       )}
@@ -281,7 +318,7 @@ function ResultsView({
           </p>
         </div>
         <span className="search-results-number" style={{ fontSize: metrics.font(28) }}>
-          {results.length}
+          {resultsCountFigure(results.length)}
         </span>
       </div>
       <ul className="search-results-list">
