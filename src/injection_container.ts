@@ -1,6 +1,5 @@
 import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
-import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
 import { StudyPlanStore } from './data/database/study_plan_store';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
@@ -18,7 +17,8 @@ import { SearchWords } from './domain/usecases/search_words';
 import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
-import { platform } from './platform/platform';
+import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
+import { platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
@@ -37,16 +37,17 @@ function studyHooks(updateSm2Schedule: UpdateSm2Schedule): StudyHooks {
       sl.get(LearningRepository),
       sl.get(StudyPlanRepository),
       updateSm2Schedule,
+      platformClock,
     ),
     refreshPlan: () => plan().refresh(),
     newWordsForGroup: (size, dueInGroup) => plan().newWordsForGroup(size, dueInGroup),
     bookId: () => plan().bookId,
     setKnown: (wordId, known) =>
-      sl.get(StudyPlanRepository).setKnown(wordId, known, platform().clock.now()),
+      sl.get(StudyPlanRepository).setKnown(wordId, known, platformClock.now()),
     saveSession: (state) =>
       state === undefined
         ? sl.get(StudyPlanRepository).clearSession()
-        : sl.get(StudyPlanRepository).saveSession(state, platform().clock.now()),
+        : sl.get(StudyPlanRepository).saveSession(state, platformClock.now()),
     loadSession: () => sl.get(StudyPlanRepository).loadSession(),
     wordsInOrder: (ids) => sl.get(StudyPlanRepository).wordsInOrder(ids),
   };
@@ -68,6 +69,7 @@ export async function init(): Promise<void> {
       vocabularyImporter,
       sl.get(GetReviewWords),
       sl.get(GetNewWords),
+      DatabaseHelper._instance,
       studyHooks(updateSm2Schedule),
     );
   });
@@ -86,11 +88,17 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     GetReviewWords,
-    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall)),
+    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall), platformClock),
   );
   sl.registerLazySingleton(
     UpdateSm2Schedule,
-    () => new UpdateSm2Schedule(sl.get(LearningRepository), sl.get(PredictRecall)),
+    () =>
+      new UpdateSm2Schedule(
+        sl.get(LearningRepository),
+        sl.get(PredictRecall),
+        platformClock,
+        platformRandom,
+      ),
   );
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
   sl.registerLazySingleton(UpdateAlgParams, () => new UpdateAlgParams(sl.get(LearningRepository)));

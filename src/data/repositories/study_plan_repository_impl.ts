@@ -1,5 +1,6 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import type { Result } from '../../core/utils/result';
+import type { Learning } from '../../domain/models/learning';
 import type { Word } from '../../domain/models/word';
 import {
   type LoggedAnswer,
@@ -7,7 +8,6 @@ import {
   type WordBook,
 } from '../../domain/repositories/study_plan_repository';
 import type { StudyPlanStore } from '../database/study_plan_store';
-import type { Learning } from '../models/learning_model';
 
 export class StudyPlanRepositoryImpl extends StudyPlanRepository {
   constructor(private readonly store: StudyPlanStore) {

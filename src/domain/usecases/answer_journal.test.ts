@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { StudyPlanStore } from '../../data/database/study_plan_store';
 import { StudyPlanRepositoryImpl } from '../../data/repositories/study_plan_repository_impl';
+import { platformClock, platformRandom } from '../../platform/platform';
 import {
   DAY,
   type EngineWorld,
@@ -60,7 +61,8 @@ async function open() {
   const journal = new AnswerJournal(
     env.repository,
     studyPlan,
-    new UpdateSm2Schedule(env.repository, new PredictRecall()),
+    new UpdateSm2Schedule(env.repository, new PredictRecall(), platformClock, platformRandom),
+    platformClock,
   );
   return { journal, studyPlan, repository: env.repository };
 }

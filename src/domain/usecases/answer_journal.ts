@@ -1,5 +1,5 @@
-import type { Learning } from '../../data/models/learning_model';
-import { platform } from '../../platform/platform';
+import type { Clock } from '../../platform/clock';
+import type { Learning } from '../models/learning';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { FEATURE_KEYS } from './alg_params';
@@ -27,6 +27,7 @@ export class AnswerJournal {
     private readonly learning: LearningRepository,
     private readonly studyPlan: StudyPlanRepository,
     private readonly schedule: UpdateSm2Schedule,
+    private readonly clock: Clock,
   ) {}
 
   record(
@@ -36,7 +37,7 @@ export class AnswerJournal {
     givenAnswer?: string,
   ): Promise<AnswerReceipt> {
     let start: ScheduleStart | undefined;
-    const answeredTs = platform().clock.now();
+    const answeredTs = this.clock.now();
     const update = this.schedule.call(wordId, quality, reactionTime, (before) => {
       start = before;
     });

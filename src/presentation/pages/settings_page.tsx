@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../../core/app_version';
-import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
 import {
@@ -34,7 +33,7 @@ import {
 } from '../shell/icons';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
-import { useEntrance, usePageMetrics } from './page_support';
+import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import { BackupSection } from './settings/backup_section';
 import {
   GROUP_SIZE_OPTIONS,
@@ -102,7 +101,7 @@ export function SettingsPage() {
         if (onScreen.current) setIsResetting(value);
       },
       resetLearningStats: async () => {
-        const result = await DatabaseHelper._instance.resetLearningStats();
+        const result = await wordProvider.resetLearningRecords();
         // Streaks, the calendar and 错词本 come from the answers: they go with the records.
         if (result.kind === 'success') await studyPlan.clearAnswerLog();
         return result;
