@@ -79,6 +79,16 @@ export class StudyPlanStore {
     });
   }
 
+  /** Whether the store is open, asked without reporting: the opening reported its own failure. */
+  async isOpen(): Promise<boolean> {
+    try {
+      await this.helper.database;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   logAnswer(entry: AnswerLogEntry): Promise<Result<number>> {
     return this._write(
       'Log Answer',

@@ -14,6 +14,10 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
     super();
   }
 
+  override isAvailable(): Promise<boolean> {
+    return this.store.isOpen();
+  }
+
   override async logAnswer(answer: LoggedAnswer): Promise<number | undefined> {
     return neutral(this.store.logAnswer(answer), 'Log Answer from Repository', undefined);
   }

@@ -22,6 +22,8 @@ export interface WordBook {
  * global error display and answers neutral values (0, empty lists, absent ids), never raising.
  */
 export abstract class StudyPlanRepository {
+  /** Whether the store could be opened; asks without reporting anything. */
+  abstract isAvailable(): Promise<boolean>;
   /** The new entry's id, absent when it could not be stored. */
   abstract logAnswer(answer: LoggedAnswer): Promise<number | undefined>;
   abstract removeAnswer(id: number): Promise<void>;

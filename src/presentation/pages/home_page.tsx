@@ -6,7 +6,6 @@ import {
   useReadStudyPlanProvider,
   useReadWordProvider,
   useSettingsProvider,
-  useStudyPlanProvider,
   useWordSelector,
 } from '../shell/app_context';
 import {
@@ -178,9 +177,7 @@ export function HomePage() {
   useFocusAfterModeChange(mode, safeRef);
 
   const study = useStudyNavigation();
-  const plan = useStudyPlanProvider();
   const readPlan = useReadStudyPlanProvider();
-  const todayDone = plan.overview?.plan.done === true;
   const groupOpen =
     mode === 'learning' ||
     (mode === 'test' && provider.currentIndex < provider.learningGroup.length);
@@ -221,7 +218,9 @@ export function HomePage() {
         {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
         {mode === 'idle' && provider.savedSession && <ResumePanel provider={provider} />}
-        {mode === 'idle' && !provider.savedSession && <TodayPanel onChooseBook={study.openBooks} />}
+        {mode === 'idle' && !provider.savedSession && (
+          <TodayPanel onChooseBook={study.openBooks} onMore={() => void startLearning()} />
+        )}
 
         <main className="home-main">
           <MainContent
@@ -239,7 +238,7 @@ export function HomePage() {
         {mode === 'idle' && (
           <GradientButton
             icon={<PlayArrowIcon />}
-            label={todayDone ? '再学一组' : '开始学习'}
+            label="开始学习"
             gradient="blue"
             className="home-start-button"
             onPress={() => void startLearning()}
@@ -401,7 +400,6 @@ function CardView({
           <div className="home-empty-group">暂时没有需要学习的单词</div>
         )}
       </GlassContainer>
-      {provider.isLearning && word !== undefined && <CardExtras provider={provider} word={word} />}
       {provider.isLearning && groupLength > 0 && (
         <div className="home-learning-controls">
           <ControlButton
@@ -427,6 +425,7 @@ function CardView({
           />
         </div>
       )}
+      {provider.isLearning && word !== undefined && <CardExtras provider={provider} word={word} />}
     </div>
   );
 }

@@ -72,6 +72,8 @@ export class StudyPlanProvider extends ChangeNotifier {
   /** Reads everything again; a later call's figures replace an earlier one's. */
   async refresh(): Promise<void> {
     const ticket = ++this._loadTicket;
+    // A store that cannot be opened has told the learner once; every figure would say it again.
+    if (!(await this.repository.isAvailable())) return;
     const now = platform().clock.now();
     const [books, overview, saved, wrong] = await Promise.all([
       this.repository.wordBooks(),

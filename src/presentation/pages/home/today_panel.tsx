@@ -16,7 +16,14 @@ export function bookProgressText(plan: StudyPlanProvider, totalWords: number): s
 }
 
 /** Today's work from the stored records: the book, due reviews, new words against the goal, streaks. */
-export function TodayPanel({ onChooseBook }: { onChooseBook: () => void }) {
+export function TodayPanel({
+  onChooseBook,
+  onMore,
+}: {
+  onChooseBook: () => void;
+  /** Starts a group past today's goal ("再学一组"). */
+  onMore: () => void;
+}) {
   const plan = useStudyPlanProvider();
   const words = useReadWordProvider();
   useEffect(() => {
@@ -57,7 +64,10 @@ export function TodayPanel({ onChooseBook }: { onChooseBook: () => void }) {
       {figures?.done && (
         <div className="today-done" role="status">
           <CheckCircleIcon size={18} />
-          {TODAY_DONE_TEXT}
+          <span className="today-done-text">{TODAY_DONE_TEXT}</span>
+          <button type="button" className="today-more" onClick={onMore}>
+            再学一组
+          </button>
         </div>
       )}
     </GlassContainer>
