@@ -213,6 +213,10 @@ export function HomePage() {
               onPress={() => void confirmResetCounters(readProvider)}
             />
           )}
+          {/* In the header, the card keeps all the height it has. */}
+          {mode === 'learning' && cardWord(provider) !== undefined && (
+            <CardExtras provider={provider} word={cardWord(provider)!} />
+          )}
         </header>
 
         {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
@@ -425,7 +429,6 @@ function CardView({
           />
         </div>
       )}
-      {provider.isLearning && word !== undefined && <CardExtras provider={provider} word={word} />}
     </div>
   );
 }

@@ -96,6 +96,8 @@ export class StatisticsProvider extends ChangeNotifier {
 
   async _load(): Promise<void> {
     try {
+      // Answers given a moment ago are still being stored; the figures are read after them.
+      await this.wordProvider.whenAnswersStored?.();
       this.todayStats = await this._store.getTodayStats();
       const records = await this._store.getAllLearnings();
       this.dailyTrend = this._aggregateDaily(records);
