@@ -146,7 +146,9 @@ export function writeDatabase(
       for (const [key, value] of params) insertParam.run(key, value);
       for (const book of extras.books ?? []) {
         insertBook.run(book.id, book.name, book.description, book.wordIds.length);
-        book.wordIds.forEach((id, i) => insertBookWord.run(book.id, id, i + 1));
+        book.wordIds.forEach((id, i) => {
+          insertBookWord.run(book.id, id, i + 1);
+        });
       }
       for (const r of extras.retiredIds) {
         insertRetired.run(r.id, r.word, typeof r.movedTo === 'number' ? r.movedTo : null);
