@@ -43,13 +43,21 @@ import {
   wordNetDir,
 } from './sources';
 import { variantTargets } from './spelling_variants';
+import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
 import { type BookResolver, bookHeadword, loadWordBooks, type WordBookSource } from './word_books';
+import {
+  labelledPos,
+  loadLemmaList as loadFormLemmas,
+  wordForms,
+  wordFormsJson,
+} from './word_forms';
 import { assignWordIds, loadWordIds, saveWordIds } from './word_ids';
 import { loadWordNet, type Pos, rankedPos, type Synset, type WordNet } from './wordnet';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
 export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
+const ECDICT = join(HERE, 'ecdict');
 const MIN_WORDS = 20000;
 /** How deep into the candidate list the report counts missing reviews. */
 const CANDIDATE_DEPTH = 10000;
@@ -113,6 +121,10 @@ async function main(): Promise<void> {
   // the range reviewers' files only redefine headwords, so they must not change the folding.
   const extraLemmas = new Set(loadOverrides(join(HERE, 'overrides.tsv')).keys());
   const isWord = (w: string) => extraLemmas.has(w) || (wn.index.has(w) && wn.lowerCaseForms.has(w));
+  // A spelling the lemma list knows well is enough for the American form of a British word
+  // (privatise → privatize, which the dictionary lacks).
+  const isSpelling = (w: string) => isWord(w) || (lemmaList.count.get(w) ?? 0) >= 40;
+  const reviewedWords = new Set([...overrides.keys()].map((w) => w.toLowerCase()));
   const folded = foldLemmas(
     frequencies,
     {
@@ -121,10 +133,10 @@ async function main(): Promise<void> {
       lemmatizer,
       lemmaList,
       extraLemmas,
-      reviewed: new Set([...overrides.keys()].map((w) => w.toLowerCase())),
+      reviewed: reviewedWords,
       isBlocked,
     },
-    (counts) => variantTargets(counts, isWord),
+    (counts) => variantTargets(counts, isSpelling),
   );
   const listed = unlistedCounts(folded, frequencies, lemmaList);
   progress(`  ${listed.length} candidate lemmas from ${frequencies.length} forms`);
@@ -135,7 +147,7 @@ async function main(): Promise<void> {
     listed,
     bookSources,
     lemmaList,
-    (w) => isWord(w) && !isBlocked(w),
+    (w) => (isWord(w) || reviewedWords.has(w)) && !isBlocked(w),
   );
   progress(
     `  ${bookSources.length} books, ${candidates.length - listed.length} of their words added as headwords`,
@@ -250,6 +262,26 @@ async function main(): Promise<void> {
   );
   if (saveWordIds(idFile, assignment.lines)) progress('  word_ids.tsv updated: commit it');
 
+  progress('word forms and synonym notes');
+  const formLemmas = loadFormLemmas(join(ECDICT, 'lemma.en.txt'));
+  const corpusCount = new Map<string, number>();
+  for (const f of frequencies) {
+    const w = f.word.toLowerCase();
+    corpusCount.set(w, (corpusCount.get(w) ?? 0) + f.count);
+  }
+  const formChecks = {
+    verb: (f: string) => lemmatizer.verb(f),
+    noun: (f: string) => lemmatizer.noun(f),
+    adjective: (f: string) => lemmatizer.adjective(f),
+    count: (f: string) => corpusCount.get(f) ?? 0,
+  };
+  const synonymNotes = assignSynonymNotes(
+    loadSynonymNotes(join(ECDICT, 'resemble.txt')),
+    new Map(entries.map((e) => [e.key, e.definitionCn.split('\n')[0]!])),
+    (w) => !isBlocked(w),
+  );
+  progress(`  ${synonymNotes.rows.length} synonym notes for ${synonymNotes.noteOf.size} words`);
+
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
     entries.map((e, i) => [e.key, { word: e.key, rank: i + 1, meaning: e.firstMeaning }]),
@@ -279,6 +311,16 @@ async function main(): Promise<void> {
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
       variant_spellings: jsonList(e.variants),
+      word_forms: wordFormsJson(
+        wordForms(
+          e.key,
+          labelledPos(e.definitionCn),
+          wn.index.get(e.key),
+          formLemmas.get(e.key),
+          formChecks,
+        ),
+      ),
+      synonym_note_id: synonymNotes.noteOf.get(e.key) ?? null,
     });
   });
   progress(`  ${g2p} pronunciations composed from known words`);
@@ -309,7 +351,7 @@ async function main(): Promise<void> {
       bookReport.map((b) => `${b.name}\t${b.missing.join(' ')}`).join('\n'),
     );
   }
-  writeDatabase(temporary, rows, ALG_PARAMS, {
+  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, {
     dataVersion: WORD_DATA_VERSION,
     retiredIds: assignment.lines.filter((l) => l.movedTo !== null),
     books,
@@ -595,6 +637,8 @@ function report(rows: readonly WordRow[], output: string, books: readonly BookCo
     'synonyms',
     'related_words',
     'memory_method',
+    'word_forms',
+    'synonym_note_id',
   ];
   const lines = [
     'Coverage report',

@@ -15,8 +15,18 @@ export interface WordRow {
   memory_method: string | null;
   frequency_rank: number;
   semantic_group: number | null;
+  /** JSON object of the inflected forms that exist ({"past": "went", ...}). */
+  word_forms: string | null;
+  synonym_note_id: number | null;
   /** JSON array of the word's other spellings (the British ones), or null. */
   variant_spellings: string | null;
+}
+
+export interface SynonymNoteRow {
+  id: number;
+  /** JSON array of the near-synonyms the note tells apart, in the note's order. */
+  headwords: string;
+  note: string;
 }
 
 export interface WordBookRow {
@@ -52,7 +62,15 @@ CREATE TABLE words (
   frequency_rank INTEGER,
   semantic_group INTEGER,
   embedding_id INTEGER,
+  word_forms TEXT,
+  synonym_note_id INTEGER,
   variant_spellings TEXT
+);
+-- Chinese notes on how a set of near-synonyms differ (quite / rather / pretty / fairly).
+CREATE TABLE synonym_notes (
+  id INTEGER PRIMARY KEY,
+  headwords TEXT NOT NULL,
+  note TEXT NOT NULL
 );
 -- Exam and school word lists; positions keep each list's own order.
 CREATE TABLE word_books (
@@ -116,6 +134,7 @@ export function writeDatabase(
   path: string,
   words: readonly WordRow[],
   params: readonly (readonly [string, number])[],
+  synonymNotes: readonly SynonymNoteRow[] = [],
   extras: WordDataExtras = { dataVersion: 1, retiredIds: [] },
 ): void {
   const db = new Database(path);
@@ -126,10 +145,13 @@ export function writeDatabase(
     const insertWord = db.prepare(
       `INSERT INTO words (id, word, usphone, ukphone, definition_cn, definition_en, example_en,
         example_cn, phrases, synonyms, related_words, memory_method, frequency_rank,
-        semantic_group, embedding_id, variant_spellings)
+        semantic_group, embedding_id, word_forms, synonym_note_id, variant_spellings)
        VALUES (@id, @word, @usphone, @ukphone, @definition_cn, @definition_en, @example_en,
         @example_cn, @phrases, @synonyms, @related_words, @memory_method, @frequency_rank,
-        @semantic_group, NULL, @variant_spellings)`,
+        @semantic_group, NULL, @word_forms, @synonym_note_id, @variant_spellings)`,
+    );
+    const insertNote = db.prepare(
+      'INSERT INTO synonym_notes (id, headwords, note) VALUES (@id, @headwords, @note)',
     );
     const insertBook = db.prepare(
       'INSERT INTO word_books (id, name, description, word_count) VALUES (?, ?, ?, ?)',
@@ -142,6 +164,7 @@ export function writeDatabase(
     );
     const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
     db.transaction(() => {
+      for (const note of synonymNotes) insertNote.run(note);
       for (const row of [...words].sort((a, b) => a.id - b.id)) insertWord.run(row);
       for (const [key, value] of params) insertParam.run(key, value);
       for (const book of extras.books ?? []) {

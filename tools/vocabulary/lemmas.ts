@@ -145,8 +145,9 @@ export const NATURAL_FORMS: ReadonlyMap<string, string> = new Map(
     'Japan Japanese France French Germany German Europe European Africa African Asia Asian ' +
     'Australia Australian Canada Canadian India Indian Russia Russian Italy Italian Spain ' +
     'Spanish Korea Korean Mexico Mexican Arab Arabic Atlantic Pacific Antarctic Arctic Bible ' +
-    'Christian Catholic Muslim Islam Buddhism Buddhist Jew Jewish Latin Greek Greece Egypt ' +
-    "Egyptian Olympic Olympics Internet o'clock T-shirt"
+    'Christian Christianity Catholic Muslim Islam Buddhism Buddhist Confucian Confucianism ' +
+    'Marxist Jew Jewish Latin Greek Greece Egypt ' +
+    "Egyptian Olympic Olympics Internet Christ Briton X-ray o'clock T-shirt"
   )
     .split(' ')
     .map((w) => [w.toLowerCase(), w] as const),
@@ -288,7 +289,10 @@ function evidence(word: string, ctx: FoldContext, useList: boolean): number {
 function otherLemmas(w: string, ctx: FoldContext): string[] {
   const found = new Set<string>();
   for (const l of ctx.lemmaList.lemmasOf.get(w) ?? []) {
-    if ((ctx.lemmaList.count.get(l) ?? 0) >= LEMMA_LIST_MIN) found.add(l);
+    if ((ctx.lemmaList.count.get(l) ?? 0) < LEMMA_LIST_MIN) continue;
+    found.add(l);
+    // A form of a form (mens → men → man) belongs to the end of the chain.
+    if (!isKnownLemma(l, ctx)) for (const m of ctx.lemmaList.lemmasOf.get(l) ?? []) found.add(m);
   }
   for (const l of [ctx.lemmatizer.verb(w), ctx.lemmatizer.noun(w), ctx.lemmatizer.adjective(w)]) {
     found.add(l);
@@ -436,7 +440,6 @@ export function foldLemmas(
   const variants = variantsOf(counts);
   const variantList = new Map<string, string[]>();
   for (const [variant, target] of [...variants].sort()) {
-    if (!counts.has(target) && !isKnownLemma(target, ctx)) continue;
     const n = counts.get(variant) ?? 0;
     for (const [f, c] of forms.get(variant) ?? []) add(target, f, c);
     if (n === 0 && !counts.has(target)) counts.set(target, 0);

@@ -57,6 +57,19 @@ export const LISTED_VARIANTS: readonly (readonly [string, string])[] = [
   ['mediaeval', 'medieval'],
   ['foetus', 'fetus'],
   ['okay', 'OK'],
+  ['behavioural', 'behavioral'],
+  ['councillor', 'councilor'],
+  ['enrolment', 'enrollment'],
+  ['fulfilment', 'fulfillment'],
+  ['glamourous', 'glamorous'],
+  ['humourous', 'humorous'],
+  ['honourary', 'honorary'],
+  ['instal', 'install'],
+  ['instalment', 'installment'],
+  ['waggon', 'wagon'],
+  ['yoghurt', 'yogurt'],
+  ['cigaret', 'cigarette'],
+  ['kilogramme', 'kilogram'],
 ];
 
 /** Verbs whose -ise is the only spelling, so no -ize form is their American spelling. */

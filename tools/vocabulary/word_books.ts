@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { americanByRule } from './spelling_variants';
 
 /**
  * The exam and school word books (word_books/*.txt): which words each official list holds, in
@@ -60,5 +61,10 @@ export interface BookResolver {
  */
 export function bookHeadword(word: string, resolver: BookResolver): string | null {
   if (resolver.headwords.has(word)) return word;
-  return resolver.byForm.get(word.toLowerCase()) ?? null;
+  const key = word.toLowerCase();
+  const found = resolver.byForm.get(key);
+  if (found) return found;
+  // A British spelling the spoken list never had (privatisation) is the American headword's.
+  const us = americanByRule(key, (w) => resolver.byForm.has(w));
+  return us ? resolver.byForm.get(us)! : null;
 }

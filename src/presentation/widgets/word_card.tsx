@@ -14,13 +14,18 @@ export interface WordCardProps {
   word: Word;
   /** The compact layout: headword, phonetics and a two-line definition in one row. */
   isCompact?: boolean;
+  /**
+   * Makes the compact card's chevron a button that opens the word. A list whose whole entry is
+   * already a button leaves it out, so no button sits inside another.
+   */
+  onOpen?: () => void;
 }
 
 const NO_DEFINITION = '无中文释义';
 
 /** One word, in full (every section it has) or compactly (for lists and short screens). */
-export function WordCard({ word, isCompact = false }: WordCardProps) {
-  return isCompact ? <CompactCard word={word} /> : <FullCard word={word} />;
+export function WordCard({ word, isCompact = false, onOpen }: WordCardProps) {
+  return isCompact ? <CompactCard word={word} onOpen={onOpen} /> : <FullCard word={word} />;
 }
 
 function FullCard({ word }: { word: Word }) {
@@ -108,7 +113,7 @@ function PhrasesSection({ text }: { text: string }) {
   );
 }
 
-function CompactCard({ word }: { word: Word }) {
+function CompactCard({ word, onOpen }: { word: Word; onOpen: (() => void) | undefined }) {
   const phonetics = getPhonetics(word);
   return (
     <div className="word-card word-card-compact">
@@ -119,7 +124,19 @@ function CompactCard({ word }: { word: Word }) {
         {phonetics !== undefined && <div className="word-card-compact-phonetics">{phonetics}</div>}
         <div className="word-card-compact-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       </div>
-      <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+      {onOpen === undefined ? (
+        <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+      ) : (
+        <button
+          type="button"
+          className="word-card-compact-open"
+          title="单词详情"
+          aria-label="单词详情"
+          onClick={onOpen}
+        >
+          <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+        </button>
+      )}
     </div>
   );
 }
