@@ -42,7 +42,7 @@ import {
   loadProfanityList,
   wordNetDir,
 } from './sources';
-import { variantTargets } from './spelling_variants';
+import { americanByRule, LISTED_VARIANTS, variantTargets } from './spelling_variants';
 import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
 import { type BookResolver, bookHeadword, loadWordBooks, type WordBookSource } from './word_books';
 import {
@@ -386,12 +386,29 @@ function withBookWords(
 ): LemmaCandidate[] {
   const resolver = resolverOf(candidates);
   const scale = lemmaListScale(candidates, lemmaList);
+  const variantOf = new Set(candidates.flatMap((c) => c.variants));
+  const listedVariant = new Map(LISTED_VARIANTS.map(([v, t]) => [v, t]));
   const added = new Map<string, LemmaCandidate>();
   for (const book of books) {
     for (const w of book.words) {
-      if (bookHeadword(w, resolver)) continue;
       const key = w.toLowerCase();
       const natural = NATURAL_FORMS.get(key) ?? key;
+      const headword = bookHeadword(w, resolver);
+      // A listed word is a headword of its own when it is a word (concerning, goods), not only a
+      // form of the headword it would fold into.
+      const variant =
+        variantOf.has(key) || americanByRule(key, (x) => resolver.byForm.has(x)) !== null;
+      if (headword !== null && (headword.toLowerCase() === key || variant || !isWord(key)))
+        continue;
+      // A British spelling no candidate has: the American headword is added, with it.
+      const us = listedVariant.get(key) ?? americanByRule(key, isWord);
+      if (us) {
+        const entry = added.get(us) ?? { lemma: us, count: 0, forms: [us], variants: [] };
+        entry.count = Math.max(entry.count, (lemmaList.count.get(key) ?? 0) * scale);
+        if (!entry.variants.includes(key)) entry.variants.push(key);
+        if (!resolver.byForm.has(us)) added.set(us, entry);
+        continue;
+      }
       if (added.has(natural) || !(NATURAL_FORMS.has(key) || isWord(key))) continue;
       const count = (lemmaList.count.get(key) ?? 0) * scale;
       added.set(natural, { lemma: natural, count, forms: [key], variants: [] });

@@ -70,6 +70,10 @@ export const LISTED_VARIANTS: readonly (readonly [string, string])[] = [
   ['yoghurt', 'yogurt'],
   ['cigaret', 'cigarette'],
   ['kilogramme', 'kilogram'],
+  ['globalise', 'globalize'],
+  ['normalisation', 'normalization'],
+  ['urbanise', 'urbanize'],
+  ['aesthetics', 'esthetics'],
 ];
 
 /** Verbs whose -ise is the only spelling, so no -ize form is their American spelling. */
