@@ -17,7 +17,8 @@ import {
   posOfTag,
   rankMeanings,
 } from './cedict';
-import { type WordBookRow, type WordRow, writeDatabase } from './database';
+import { type ExampleSourceRow, type WordBookRow, type WordRow, writeDatabase } from './database';
+import { chooseExamples, loadPairs, writePairsTsv } from './examples';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { type LemmaList, loadLemmaList } from './lemma_list';
@@ -29,7 +30,13 @@ import {
   unlistedCounts,
 } from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
-import { fallbackArpabet, ukIpa, usIpa } from './phonetics';
+import {
+  fallbackArpabet,
+  normalizePronunciation,
+  stressesFirstPart,
+  ukIpa,
+  usIpa,
+} from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
 import { headwordSenses } from './senses';
@@ -58,6 +65,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
 export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
 const ECDICT = join(HERE, 'ecdict');
+const PAIRS_FILE = join(HERE, 'tatoeba', 'pairs.tsv');
 const MIN_WORDS = 20000;
 /** How deep into the candidate list the report counts missing reviews. */
 const CANDIDATE_DEPTH = 10000;
@@ -93,7 +101,11 @@ const tokenRe = (forms: readonly string[]) =>
   new RegExp(`(^|[^a-z])(${forms.map((f) => f.replace(/[-]/g, '\\-')).join('|')})([^a-z]|$)`, 'i');
 
 async function main(): Promise<void> {
-  const output = resolve(process.argv[2] ?? DEFAULT_OUTPUT);
+  const args = process.argv.slice(2);
+  // --tatoeba-source=<file>: choose the examples from the full pairs file and rewrite the
+  // committed subset (the pairs the build uses) from that choice.
+  const sourceArg = args.find((a) => a.startsWith('--tatoeba-source='));
+  const output = resolve(args.find((a) => !a.startsWith('--')) ?? DEFAULT_OUTPUT);
   progress('loading WordNet');
   const wn = loadWordNet(wordNetDir());
   progress(`  ${wn.synsets.size} synsets, ${wn.index.size} lemmas`);
@@ -282,6 +294,45 @@ async function main(): Promise<void> {
   );
   progress(`  ${synonymNotes.rows.length} synonym notes for ${synonymNotes.noteOf.size} words`);
 
+  const formsByWord = new Map(
+    entries.map((e) => [
+      e.word,
+      wordForms(
+        e.key,
+        labelledPos(e.definitionCn),
+        wn.index.get(e.key),
+        formLemmas.get(e.key),
+        formChecks,
+      ),
+    ]),
+  );
+
+  progress('example sentences');
+  const pairs = loadPairs(sourceArg ? resolve(sourceArg.split('=')[1]!) : PAIRS_FILE);
+  const examples = chooseExamples(
+    entries.map((e) => ({
+      word: e.word,
+      forms: [
+        ...e.forms,
+        ...Object.values(formsByWord.get(e.word) ?? {}).flatMap((v) => v.split(/, | \/ /)),
+      ],
+      definitionCn: e.definitionCn,
+    })),
+    pairs,
+    (tokens) => !filter.containsBlocked(tokens.join(' ')),
+  );
+  if (sourceArg) {
+    const usedSet = new Set([...examples.values()].map((x) => x.pair));
+    const usedPairs = pairs.filter((p) => usedSet.has(p));
+    writePairsTsv(PAIRS_FILE, usedPairs);
+    progress(`  wrote ${usedPairs.length} pairs to ${PAIRS_FILE}`);
+  }
+  const checkedSense = [...examples.values()].filter((x) => x.senseChecked).length;
+  progress(
+    `  ${examples.size} words have a translated example (${checkedSense} with the sense confirmed by the translation) from ${pairs.length} pairs`,
+  );
+  const exampleSources: ExampleSourceRow[] = [];
+
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
     entries.map((e, i) => [e.key, { word: e.key, rank: i + 1, meaning: e.firstMeaning }]),
@@ -295,6 +346,14 @@ async function main(): Promise<void> {
       arpabet = fallbackArpabet(e.key, cmuLookup);
       if (arpabet) g2p++;
     }
+    if (arpabet) {
+      const isNoun = e.definitionCn.startsWith('n.');
+      arpabet = normalizePronunciation(
+        e.word,
+        arpabet,
+        stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
+      );
+    }
     rows.push({
       id: assignment.ids.get(e.word)!,
       word: e.word,
@@ -302,8 +361,8 @@ async function main(): Promise<void> {
       ukphone: arpabet ? ukIpa(e.key, arpabet) : null,
       definition_cn: e.definitionCn,
       definition_en: englishDefinition(e),
-      example_en: example(e, filter),
-      example_cn: null,
+      example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
+      example_cn: examples.get(e.word)?.pair.chinese ?? null,
       phrases: phrasesJson(e.key, wn, gloss, filter),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
@@ -311,17 +370,19 @@ async function main(): Promise<void> {
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
       variant_spellings: jsonList(e.variants),
-      word_forms: wordFormsJson(
-        wordForms(
-          e.key,
-          labelledPos(e.definitionCn),
-          wn.index.get(e.key),
-          formLemmas.get(e.key),
-          formChecks,
-        ),
-      ),
+      word_forms: wordFormsJson(formsByWord.get(e.word) ?? null),
       synonym_note_id: synonymNotes.noteOf.get(e.key) ?? null,
     });
+    const chosen = examples.get(e.word);
+    if (chosen) {
+      exampleSources.push({
+        word_id: assignment.ids.get(e.word)!,
+        sentence_id: chosen.pair.englishId,
+        sentence_author: chosen.pair.englishAuthor,
+        translation_id: chosen.pair.chineseId,
+        translation_author: chosen.pair.chineseAuthor,
+      });
+    }
   });
   progress(`  ${g2p} pronunciations composed from known words`);
 
@@ -351,7 +412,7 @@ async function main(): Promise<void> {
       bookReport.map((b) => `${b.name}\t${b.missing.join(' ')}`).join('\n'),
     );
   }
-  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, {
+  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, exampleSources, {
     dataVersion: WORD_DATA_VERSION,
     retiredIds: assignment.lines.filter((l) => l.movedTo !== null),
     books,
@@ -587,11 +648,12 @@ function englishDefinition(e: Entry): string | null {
   return lines.length > 0 ? lines.join('\n') : null;
 }
 
+/** A dictionary example for a word no translated sentence uses: never three words or fewer. */
 function example(e: Entry, filter: ProfanityFilter): string | null {
   const re = tokenRe(e.forms);
   for (const s of e.senses) {
     for (const x of s.examples) {
-      if (x.length >= 8 && re.test(x) && !filter.containsBlocked(x)) return x;
+      if (x.split(/\s+/).length >= 4 && re.test(x) && !filter.containsBlocked(x)) return x;
     }
   }
   return null;
@@ -661,6 +723,11 @@ function report(rows: readonly WordRow[], output: string, books: readonly BookCo
     'Coverage report',
     `  words: ${n}`,
     ...fields.map((f) => `  ${f.padEnd(14)} ${pct(f).padStart(6)}`),
+    ...[1000, 3000, 5000].map((k) => {
+      const top = rows.slice(0, k);
+      const withCn = top.filter((r) => r.example_cn !== null).length;
+      return `  example_cn in the first ${k}: ${((100 * withCn) / top.length).toFixed(1)}%`;
+    }),
     `  semantic groups: ${sizes.size}; largest holds ${largest} words (${((100 * largest) / n).toFixed(2)}%)`,
     `  words sharing their group with at least two others: ${shared} (${((100 * shared) / n).toFixed(1)}%)`,
     ...books.map(

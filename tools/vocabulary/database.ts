@@ -22,6 +22,15 @@ export interface WordRow {
   variant_spellings: string | null;
 }
 
+/** Who wrote a word's example sentence and its translation (the sentence numbers credit them). */
+export interface ExampleSourceRow {
+  word_id: number;
+  sentence_id: number;
+  sentence_author: string;
+  translation_id: number;
+  translation_author: string;
+}
+
 export interface SynonymNoteRow {
   id: number;
   /** JSON array of the near-synonyms the note tells apart, in the note's order. */
@@ -65,6 +74,14 @@ CREATE TABLE words (
   word_forms TEXT,
   synonym_note_id INTEGER,
   variant_spellings TEXT
+);
+-- The authors of each example sentence and of its translation, by their sentence numbers.
+CREATE TABLE example_sources (
+  word_id INTEGER PRIMARY KEY,
+  sentence_id INTEGER NOT NULL,
+  sentence_author TEXT NOT NULL,
+  translation_id INTEGER NOT NULL,
+  translation_author TEXT NOT NULL
 );
 -- Chinese notes on how a set of near-synonyms differ (quite / rather / pretty / fairly).
 CREATE TABLE synonym_notes (
@@ -135,6 +152,7 @@ export function writeDatabase(
   words: readonly WordRow[],
   params: readonly (readonly [string, number])[],
   synonymNotes: readonly SynonymNoteRow[] = [],
+  exampleSources: readonly ExampleSourceRow[] = [],
   extras: WordDataExtras = { dataVersion: 1, retiredIds: [] },
 ): void {
   const db = new Database(path);
@@ -162,11 +180,17 @@ export function writeDatabase(
     const insertRetired = db.prepare(
       'INSERT INTO retired_word_ids (id, word, moved_to) VALUES (?, ?, ?)',
     );
+    const insertSource = db.prepare(
+      `INSERT INTO example_sources (word_id, sentence_id, sentence_author, translation_id,
+        translation_author)
+       VALUES (@word_id, @sentence_id, @sentence_author, @translation_id, @translation_author)`,
+    );
     const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
     db.transaction(() => {
       for (const note of synonymNotes) insertNote.run(note);
       for (const row of [...words].sort((a, b) => a.id - b.id)) insertWord.run(row);
       for (const [key, value] of params) insertParam.run(key, value);
+      for (const source of exampleSources) insertSource.run(source);
       for (const book of extras.books ?? []) {
         insertBook.run(book.id, book.name, book.description, book.wordIds.length);
         book.wordIds.forEach((id, i) => {

@@ -43,7 +43,7 @@ import './settings_page.css';
 
 /** The licences of the word data ask for this credit wherever the data is shown. */
 const DATA_CREDITS =
-  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频、ECDICT（MIT，词形变化与近义词辨析）。';
+  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频、ECDICT（MIT，词形变化与近义词辨析）、Tatoeba 例句及译文（CC BY 2.0 FR，各句作者与编号随词库附带）。';
 const DATA_NOTICE_PATH = `${import.meta.env.BASE_URL}assets/database/NOTICE.txt`;
 
 export const APP_VERSION = '1.0.0';
@@ -365,7 +365,12 @@ function InfoContent({
           className={
             isLink ? 'settings-info-value settings-info-value--link' : 'settings-info-value'
           }
-          style={isLink ? { color } : undefined}
+          // A light tint of the row's colour: the colour itself is too dark to read on the glass.
+          style={
+            isLink
+              ? { color: `color-mix(in srgb, ${color} 45%, #fff)`, textDecorationColor: color }
+              : undefined
+          }
         >
           {value}
         </span>
