@@ -17,6 +17,8 @@ export interface WordFields {
   frequencyRank?: number;
   semanticGroup?: number;
   embeddingId?: number;
+  /** Other spellings of the word (the British ones: colour for color). */
+  variantSpellings?: readonly string[];
 }
 
 export class Word implements WordFields {
@@ -35,6 +37,7 @@ export class Word implements WordFields {
   readonly frequencyRank?: number;
   readonly semanticGroup?: number;
   readonly embeddingId?: number;
+  readonly variantSpellings?: readonly string[];
 
   constructor(fields: WordFields) {
     this.word = fields.word;
@@ -59,11 +62,38 @@ export class Word implements WordFields {
       frequencyRank: readOptionalInt(row, 'frequency_rank'),
       semanticGroup: readOptionalInt(row, 'semantic_group'),
       embeddingId: readOptionalInt(row, 'embedding_id'),
+      // A store from before the column existed has no such value: the word has no variants.
+      variantSpellings: readSpellingList(row, 'variant_spellings'),
     });
+  }
+
+  /**
+   * Whether a typed answer spells this word: its headword or one of its other spellings (a
+   * learner who writes "colour" knows "color"), ignoring case and surrounding spaces.
+   */
+  isSpelledAs(answer: string): boolean {
+    const given = answer.trim().toLowerCase();
+    return [this.word, ...(this.variantSpellings ?? [])].some(
+      (spelling) => spelling.trim().toLowerCase() === given,
+    );
   }
 
   toString(): string {
     return `Word(id: ${this.id ?? 'null'}, word: ${this.word})`;
+  }
+}
+
+/** A JSON array of strings; anything else in the column counts as no list. */
+function readSpellingList(row: SqlRow, column: string): readonly string[] | undefined {
+  const text = readOptionalText(row, column);
+  if (text === undefined) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return undefined;
+    const spellings = list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    return spellings.length > 0 ? Object.freeze(spellings) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
