@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { PACKAGED_WORD_DATA_VERSION } from '../../src/data/database/word_data_upgrade';
 import { Word } from '../../src/domain/models/word';
 import { predictRecall } from './alg_params';
 import { americanByRule, LISTED_VARIANTS } from './spelling_variants';
@@ -478,7 +479,7 @@ describe.skipIf(!present)('the built word database', () => {
       expect(honour.movedTo).toBe(rows.find((r) => r.word === 'honor')!.id);
       expect(
         db.prepare("SELECT value FROM word_data_info WHERE key = 'data_version'").pluck().get(),
-      ).toBe('2');
+      ).toBe(String(PACKAGED_WORD_DATA_VERSION));
     } finally {
       db.close();
     }
