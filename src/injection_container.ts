@@ -1,7 +1,10 @@
+import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
+import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { BackupRepository } from './domain/repositories/backup_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
@@ -10,6 +13,8 @@ import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { isStoragePersisted } from './platform/web/storage_persistence';
+import { BackupProvider } from './presentation/providers/backup_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
 import { WordProvider } from './presentation/providers/word_provider';
@@ -63,5 +68,14 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),
+  );
+  // Backup and restore: beside the registrations above, which the start-up order fixes.
+  sl.registerLazySingleton(
+    BackupRepository,
+    () => new BackupRepositoryImpl(() => DatabaseHelper._instance.database, APP_VERSION),
+  );
+  sl.registerLazySingleton(
+    BackupProvider,
+    () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
   );
 }

@@ -19,6 +19,7 @@ import {
 } from './cedict';
 import { type ExampleSourceRow, type WordBookRow, type WordRow, writeDatabase } from './database';
 import { chooseExamples, loadPairs, writePairsTsv } from './examples';
+import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { type LemmaList, loadLemmaList } from './lemma_list';
@@ -36,6 +37,7 @@ import {
   stressesFirstPart,
   ukIpa,
   usIpa,
+  variantArpabet,
 } from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
@@ -338,13 +340,42 @@ async function main(): Promise<void> {
     entries.map((e, i) => [e.key, { word: e.key, rank: i + 1, meaning: e.firstMeaning }]),
   );
   const cmuLookup = (w: string) => cmu[w];
+  progress('letter-to-sound rules for words the pronouncing dictionary lacks');
+  // Learnt from the dictionary's words that are also in the frequency list (ordinary words,
+  // not its many names), less 1 in 50 held out to measure them.
+  const spoken = new Set(frequencies.map((f) => f.word.toLowerCase()));
+  const dictionaryWords = Object.entries(cmu).filter(([w]) => /^[a-z]+$/.test(w) && spoken.has(w));
+  const g2pModel = trainG2p(dictionaryWords.filter(([w]) => !isHeldOut(w)));
+  const heldOut = dictionaryWords.filter(([w]) => isHeldOut(w));
+  const g2pRight = heldOut.filter(([w, a]) => g2pModel.predict(w) === a).length;
+  const g2pRightPhones = heldOut.filter(
+    ([w, a]) => g2pModel.predict(w)?.replace(/\d/g, '') === a.replace(/\d/g, ''),
+  ).length;
+  progress(
+    `  held-out dictionary words: ${((100 * g2pRight) / heldOut.length).toFixed(1)}% exactly right, ` +
+      `${((100 * g2pRightPhones) / heldOut.length).toFixed(1)}% right but for stress (${heldOut.length} words)`,
+  );
+  const predicted = (w: string): string | null => {
+    const parts = w.split(/[^a-z]+/).filter(Boolean);
+    const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
+    return phones.length > 0 && phones.every(Boolean) ? phones.join(' ') : null;
+  };
   const rows: WordRow[] = [];
   let g2p = 0;
+  let learnt = 0;
   entries.forEach((e, i) => {
     let arpabet: string | undefined | null = cmu[e.key];
     if (!arpabet) {
       arpabet = fallbackArpabet(e.key, cmuLookup);
       if (arpabet) g2p++;
+    }
+    if (!arpabet) {
+      arpabet = variantArpabet(e.word, cmuLookup);
+      if (arpabet) g2p++;
+    }
+    if (!arpabet) {
+      arpabet = predicted(e.word);
+      if (arpabet) learnt++;
     }
     if (arpabet) {
       const isNoun = e.definitionCn.startsWith('n.');
@@ -352,6 +383,7 @@ async function main(): Promise<void> {
         e.word,
         arpabet,
         stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
+        /\b(again|anew)\b/.test(e.senses[0]?.definition ?? ''),
       );
     }
     rows.push({
@@ -384,7 +416,9 @@ async function main(): Promise<void> {
       });
     }
   });
-  progress(`  ${g2p} pronunciations composed from known words`);
+  progress(
+    `  ${g2p} pronunciations composed from known words or spellings, ${learnt} from the letter-to-sound rules`,
+  );
 
   progress(`writing ${output}`);
   mkdirSync(dirname(output), { recursive: true });

@@ -235,6 +235,30 @@ describe.skipIf(!present)('the built word database', () => {
     }
   });
 
+  it('gives every headword a pronunciation in both accents, one main stress each', () => {
+    const db = open();
+    try {
+      const rows = db.prepare('SELECT word, usphone, ukphone FROM words').all() as {
+        word: string;
+        usphone: string | null;
+        ukphone: string | null;
+      }[];
+      expect(rows.filter((r) => !r.usphone || !r.ukphone).map((r) => r.word)).toEqual([]);
+      const twoStresses = rows.filter(
+        (r) => r.usphone!.split('ˈ').length > 2 || r.ukphone!.split('ˈ').length > 2,
+      );
+      expect(twoStresses.map((r) => r.word)).toEqual([]);
+      const of = (w: string) => rows.find((r) => r.word === w)!;
+      expect(of('marry').ukphone).not.toBe(of('merry').ukphone);
+      expect(of('around').ukphone).toBe('əˈraʊnd');
+      expect(of('serious').ukphone).toBe('ˈsɪəriəs');
+      expect(of('decide').usphone).toBe('dɪˈsaɪd');
+      expect(of('outside').usphone).toBe('ˌaʊtˈsaɪd');
+    } finally {
+      db.close();
+    }
+  });
+
   it('converts every row with Word.fromMap', () => {
     const db = open();
     try {

@@ -30,6 +30,7 @@ import {
   UPGRADE_SUFFIX,
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
+import { repairOutOfRangeValues } from './store_repair';
 import { PACKAGED_WORD_DATA_VERSION, upgradeWordData, wordDataVersion } from './word_data_upgrade';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -132,6 +133,7 @@ export class DatabaseHelper {
         throw error;
       }
       await this._upgradeWordData(connection);
+      await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');

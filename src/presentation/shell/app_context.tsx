@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { sl } from '../../injection_container';
+import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
@@ -13,6 +14,7 @@ export class ProviderScope {
   private _word: WordProvider | undefined;
   private _settings: SettingsProvider | undefined;
   private _statistics: StatisticsProvider | undefined;
+  private _backup: BackupProvider | undefined;
 
   get word(): WordProvider {
     this._word ??= sl.get(WordProvider);
@@ -27,6 +29,11 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  get backup(): BackupProvider {
+    this._backup ??= sl.get(BackupProvider);
+    return this._backup;
   }
 }
 
@@ -63,3 +70,5 @@ export const useWordProvider = (): WordProvider => useListen(useReadWordProvider
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
 export const useStatisticsProvider = (): StatisticsProvider =>
   useListen(useReadStatisticsProvider());
+export const useReadBackupProvider = (): BackupProvider => useScope().backup;
+export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());
