@@ -130,6 +130,35 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     expect(contents(world.dbPath)).toEqual(after);
   });
 
+  it('moves the rows of the learner’s own tables that name a folded word', async () => {
+    worldWith(PACKAGED);
+    // A store already on the learner tables' schema but still on the first word data.
+    const db = new Database(world.dbPath);
+    const honour = db.prepare("SELECT id FROM words WHERE word = 'honour'").pluck().get();
+    const lm = db.prepare("SELECT id FROM words WHERE word = 'lm'").pluck().get();
+    db.exec(`CREATE TABLE answer_log (id INTEGER PRIMARY KEY, word_id INTEGER NOT NULL,
+        answered_ts INTEGER NOT NULL, quality INTEGER NOT NULL,
+        first_answer INTEGER NOT NULL DEFAULT 0, given_answer TEXT);
+      CREATE TABLE saved_words (word_id INTEGER PRIMARY KEY, added_ts INTEGER NOT NULL);
+      CREATE TABLE known_words (word_id INTEGER PRIMARY KEY, marked_ts INTEGER NOT NULL);
+      PRAGMA user_version = 1;`);
+    db.prepare(
+      'INSERT INTO answer_log (word_id, answered_ts, quality) VALUES (?, 1, 5), (?, 2, 1)',
+    ).run(honour, lm);
+    db.prepare('INSERT INTO saved_words (word_id, added_ts) VALUES (?, 3)').run(honour);
+    db.close();
+
+    await DatabaseHelper._instance.database;
+    const after = new Database(world.dbPath, { readonly: true });
+    const honor = after.prepare("SELECT id FROM words WHERE word = 'honor'").pluck().get();
+    expect(after.prepare('SELECT word_id FROM answer_log ORDER BY id').pluck().all()).toEqual([
+      honor,
+      lm,
+    ]);
+    expect(after.prepare('SELECT word_id FROM saved_words').pluck().all()).toEqual([honor]);
+    after.close();
+  });
+
   it('leaves the store as it was when the new word data fails half-way in', async () => {
     // A packaged file whose word book table breaks its own rule: the upgrade has replaced
     // several tables by the time it reaches that one.

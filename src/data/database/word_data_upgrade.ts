@@ -19,7 +19,11 @@ const LEARNER_TABLES = new Set([
   ),
 ]);
 
-/** Rows per INSERT: well below SQLite's limit of bound values with the widest word table. */
+/**
+ * Bound values per INSERT, below SQLite's limit (32766): each statement is a trip to the
+ * engine's worker in the browser, which costs more than its rows do.
+ */
+const VALUES_PER_INSERT = 30000;
 const ROWS_PER_INSERT = 200;
 
 export async function wordDataVersion(db: SqliteConnection): Promise<number> {
@@ -67,6 +71,7 @@ export async function upgradeWordData(
   const to = await wordDataVersion(packaged);
   if (to <= from) return null;
 
+  const started = Date.now();
   const tables = await readWordTables(packaged);
   const words = tables.find((t) => t.name === 'words');
   if (!words || words.rows.length === 0) {
@@ -81,6 +86,10 @@ export async function upgradeWordData(
     retired.set(Number(r.id), r.moved_to === null ? null : Number(r.moved_to));
   }
 
+  // The new word data is several megabytes: held in memory until the commit, it is written
+  // once, rather than spilled to the file page by page, which costs a flush each time.
+  const cache = await db.query('PRAGMA cache_size');
+  await db.run('PRAGMA cache_size = -65536');
   await db.run('BEGIN IMMEDIATE');
   try {
     if ((await wordDataVersion(db)) !== from) throw new Error('word data version moved');
@@ -95,11 +104,18 @@ export async function upgradeWordData(
       if (tables.some((t) => t.name === index.tbl_name)) await db.run(index.sql);
     }
     await db.run('COMMIT');
-    debugLog(`词库已升级: 版本 ${from} → ${to}，${moved} 条学习记录随词合并，${setAside} 条另存`);
+    debugLog(
+      `词库已升级: 版本 ${from} → ${to}，${moved} 条学习记录随词合并，${setAside} 条另存，` +
+        `用时 ${Date.now() - started} ms`,
+    );
     return { from, to, moved, setAside };
   } catch (error) {
     await db.run('ROLLBACK').catch(() => undefined);
     throw new AppException(`词库升级失败（版本 ${from} → ${to}）: ${String(error)}`);
+  } finally {
+    await db
+      .run(`PRAGMA cache_size = ${Number(Object.values(cache[0] ?? {})[0] ?? -2000)}`)
+      .catch(() => undefined);
   }
 }
 
@@ -129,8 +145,9 @@ async function readWordTables(packaged: SqliteConnection): Promise<TableCopy[]> 
 async function insertRows(db: SqliteConnection, table: TableCopy): Promise<void> {
   const columnList = table.columns.map(quote).join(', ');
   const one = `(${table.columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < table.rows.length; start += ROWS_PER_INSERT) {
-    const chunk = table.rows.slice(start, start + ROWS_PER_INSERT);
+  const perInsert = Math.max(1, Math.floor(VALUES_PER_INSERT / table.columns.length));
+  for (let start = 0; start < table.rows.length; start += perInsert) {
+    const chunk = table.rows.slice(start, start + perInsert);
     const args: SqlArg[] = [];
     for (const row of chunk) for (const c of table.columns) args.push(row[c] ?? null);
     await db.run(
@@ -240,9 +257,24 @@ async function followInLearnerTables(
   const moves = [...retired].filter(
     (entry): entry is [number, number] => entry[1] !== null && newIds.has(entry[1]),
   );
-  for (const { name } of tables) {
-    for (const [from, to] of moves) {
-      await db.run(`UPDATE OR IGNORE ${quote(name)} SET word_id = ? WHERE word_id = ?`, [to, from]);
-    }
+  if (tables.length === 0 || moves.length === 0) return;
+  await db.run(
+    'CREATE TEMP TABLE IF NOT EXISTS word_moves (old_id INTEGER PRIMARY KEY, new_id INTEGER)',
+  );
+  await db.run('DELETE FROM word_moves');
+  for (let start = 0; start < moves.length; start += ROWS_PER_INSERT) {
+    const chunk = moves.slice(start, start + ROWS_PER_INSERT);
+    await db.run(
+      `INSERT INTO word_moves (old_id, new_id) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
+      chunk.flat(),
+    );
   }
+  for (const { name } of tables) {
+    await db.run(
+      `UPDATE OR IGNORE ${quote(name)}
+         SET word_id = (SELECT new_id FROM word_moves WHERE old_id = word_id)
+       WHERE word_id IN (SELECT old_id FROM word_moves)`,
+    );
+  }
+  await db.run('DROP TABLE word_moves');
 }
