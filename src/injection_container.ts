@@ -10,6 +10,7 @@ import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
 import { WordProvider } from './presentation/providers/word_provider';
@@ -35,6 +36,7 @@ export async function init(): Promise<void> {
     );
   });
   sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
+  sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
   sl.registerLazySingleton(
     StatisticsProvider,
     () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),

@@ -3,6 +3,7 @@ import { ErrorStateWidget } from '../../core/error/error_widget';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { WordProvider } from '../providers/word_provider';
 import {
+  useOptionalPronunciation,
   useReadSettingsProvider,
   useReadWordProvider,
   useSettingsProvider,
@@ -313,6 +314,7 @@ function CardView({
 }) {
   const word = cardWord(provider);
   const groupLength = provider.learningGroup.length;
+  useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer
@@ -353,4 +355,22 @@ function CardView({
       )}
     </div>
   );
+}
+
+/**
+ * With "自动发音" on, each learning card says its word as it comes up (again when the group
+ * wraps round to it). The idle card stays quiet: it appears without the learner asking, and
+ * browsers refuse to speak before the page has been touched.
+ */
+function useAutoPronounce(word: string | undefined, index: number): void {
+  const settings = useReadSettingsProvider();
+  const pronunciation = useOptionalPronunciation();
+  const lastSaid = useRef<string | undefined>(undefined);
+  const key = word === undefined ? undefined : `${index}\u0000${word}`;
+  useEffect(() => {
+    if (key === lastSaid.current) return;
+    lastSaid.current = key;
+    if (word === undefined || !settings.autoPronounce) return;
+    pronunciation?.speakAny(word);
+  }, [key, word, settings, pronunciation]);
 }

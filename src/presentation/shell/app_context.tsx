@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { sl } from '../../injection_container';
 import type { ChangeNotifier } from '../providers/change_notifier';
+import { PronunciationProvider } from '../providers/pronunciation_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
 import { WordProvider } from '../providers/word_provider';
@@ -13,6 +14,7 @@ export class ProviderScope {
   private _word: WordProvider | undefined;
   private _settings: SettingsProvider | undefined;
   private _statistics: StatisticsProvider | undefined;
+  private _pronunciation: PronunciationProvider | undefined;
 
   get word(): WordProvider {
     this._word ??= sl.get(WordProvider);
@@ -27,6 +29,11 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  get pronunciation(): PronunciationProvider {
+    this._pronunciation ??= sl.get(PronunciationProvider);
+    return this._pronunciation;
   }
 }
 
@@ -63,3 +70,21 @@ export const useWordProvider = (): WordProvider => useListen(useReadWordProvider
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
 export const useStatisticsProvider = (): StatisticsProvider =>
   useListen(useReadStatisticsProvider());
+
+/**
+ * The device's voices, listened to; undefined where no app state is around (a card drawn on its
+ * own), which leaves the card without speaker buttons.
+ */
+export function useOptionalPronunciation(): PronunciationProvider | undefined {
+  const scope = useContext(ProviderContext);
+  const pronunciation = scope?.pronunciation;
+  useSyncExternalStore(
+    (onChange) => {
+      pronunciation?.addListener(onChange);
+      return () => pronunciation?.removeListener(onChange);
+    },
+    () => pronunciation?.version ?? 0,
+    () => pronunciation?.version ?? 0,
+  );
+  return pronunciation;
+}

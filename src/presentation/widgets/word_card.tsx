@@ -7,31 +7,64 @@ import {
   LibraryBooksIcon,
   LightbulbOutlineIcon,
 } from '../shell/icons';
+import { PhoneticsLine } from './phonetics_line';
 import './word_card.css';
-import { getPhonetics, hasText, parsePhrases } from './word_card_logic';
+import {
+  CARD_PHRASES,
+  formatVariantSpellings,
+  formatWordForms,
+  hasText,
+  parsePhrases,
+  parseWordForms,
+} from './word_card_logic';
 
 export interface WordCardProps {
   word: Word;
   /** The compact layout: headword, phonetics and a two-line definition in one row. */
   isCompact?: boolean;
+  /** How many phrases the full layout lists. */
+  maxPhrases?: number;
+  /** A page's own sections, scrolled with the full card after its last section. */
+  children?: ReactNode;
 }
 
 const NO_DEFINITION = '无中文释义';
 
 /** One word, in full (every section it has) or compactly (for lists and short screens). */
-export function WordCard({ word, isCompact = false }: WordCardProps) {
-  return isCompact ? <CompactCard word={word} /> : <FullCard word={word} />;
+export function WordCard({
+  word,
+  isCompact = false,
+  maxPhrases = CARD_PHRASES,
+  children,
+}: WordCardProps) {
+  if (isCompact) return <CompactCard word={word} />;
+  return (
+    <FullCard word={word} maxPhrases={maxPhrases}>
+      {children}
+    </FullCard>
+  );
 }
 
-function FullCard({ word }: { word: Word }) {
-  const phonetics = getPhonetics(word);
+function FullCard({
+  word,
+  maxPhrases,
+  children,
+}: {
+  word: Word;
+  maxPhrases: number;
+  children: ReactNode;
+}) {
+  const variants = formatVariantSpellings(word);
+  const forms = formatWordForms(parseWordForms(word.wordForms));
   return (
     <div className="word-card word-card-full">
       <div className="word-card-header">
         <div className="word-card-headword" lang="en">
           {word.word}
         </div>
-        {phonetics !== undefined && <div className="word-card-phonetics">{phonetics}</div>}
+        {variants !== undefined && <div className="word-card-variants">{variants}</div>}
+        <PhoneticsLine word={word} className="word-card-phonetics" />
+        {forms !== undefined && <div className="word-card-forms">{forms}</div>}
       </div>
       <div className="word-card-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       {hasText(word.definitionEn) && (
@@ -47,17 +80,18 @@ function FullCard({ word }: { word: Word }) {
           {hasText(word.exampleCn) && <div className="word-card-example-cn">{word.exampleCn}</div>}
         </InfoSection>
       )}
-      {hasText(word.phrases) && <PhrasesSection text={word.phrases} />}
+      {hasText(word.phrases) && <PhrasesSection text={word.phrases} limit={maxPhrases} />}
       {hasText(word.memoryMethod) && (
         <InfoSection title="记忆方法" icon={<LightbulbOutlineIcon size={16} />}>
           {word.memoryMethod}
         </InfoSection>
       )}
+      {children}
     </div>
   );
 }
 
-function InfoSection({
+export function InfoSection({
   title,
   icon,
   children,
@@ -77,8 +111,8 @@ function InfoSection({
   );
 }
 
-function PhrasesSection({ text }: { text: string }) {
-  const phrases = parsePhrases(text);
+function PhrasesSection({ text, limit }: { text: string; limit: number }) {
+  const phrases = parsePhrases(text, limit);
   // The gap before the section stays even when nothing decodes.
   if (phrases.length === 0) return <div className="word-card-section word-card-empty-section" />;
   return (
@@ -109,14 +143,13 @@ function PhrasesSection({ text }: { text: string }) {
 }
 
 function CompactCard({ word }: { word: Word }) {
-  const phonetics = getPhonetics(word);
   return (
     <div className="word-card word-card-compact">
       <div className="word-card-compact-text">
         <div className="word-card-compact-headword" lang="en">
           {word.word}
         </div>
-        {phonetics !== undefined && <div className="word-card-compact-phonetics">{phonetics}</div>}
+        <PhoneticsLine word={word} className="word-card-compact-phonetics" withSpeakers={false} />
         <div className="word-card-compact-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       </div>
       <ChevronRightIcon size={20} className="word-card-compact-arrow" />
