@@ -6,6 +6,7 @@ import { LearningRepository } from './domain/repositories/learning_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
+import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
@@ -57,6 +58,7 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
   sl.registerLazySingleton(UpdateAlgParams, () => new UpdateAlgParams(sl.get(LearningRepository)));
   sl.registerLazySingleton(SearchWords, () => new SearchWords(sl.get(DatabaseHelper)));
+  sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     LearningRepository,
     () => new LearningRepositoryImpl(sl.get(DatabaseHelper)),
