@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { Word } from '../../domain/models/word';
 import type { Accent, PronunciationProvider } from '../providers/pronunciation_provider';
 import { useOptionalPronunciation } from '../shell/app_context';
-import { showSnackBar } from '../shell/dialogs';
 import { VolumeUpIcon } from '../shell/icons';
 import { phoneticParts } from './word_card_logic';
 import './phonetics_line.css';
 
-const NOTICE_MS = 3000;
 const ACCENT_NAME: Record<Accent, string> = { us: '美式发音', uk: '英式发音' };
 
 interface PhoneticsLineProps {
@@ -19,26 +17,34 @@ interface PhoneticsLineProps {
 
 /**
  * "美 /…/  英 /…/" with a speaker button after each accent the device can say. The text reads
- * the same with or without buttons, which carry no text of their own.
+ * the same with or without buttons, which carry no text of their own. The first line drawn once
+ * the voices have settled says, under it and until its word changes, which accents are missing.
  */
 export function PhoneticsLine({ word, className, withSpeakers = true }: PhoneticsLineProps) {
   const pronunciation = useOptionalPronunciation();
   const speakers = withSpeakers ? pronunciation : undefined;
-  useMissingVoiceNotice(speakers);
   const parts = phoneticParts(word);
+  const notice = useMissingVoiceNotice(parts.length > 0 ? speakers : undefined, word.word);
   if (parts.length === 0) return null;
   return (
-    <div className={className}>
-      {parts.map(([accent, text], index) => (
-        <span key={accent} className="phonetic" data-accent={accent}>
-          {index > 0 && '  '}
-          <span className="phonetic-text">{text}</span>
-          {speakers?.hasVoice(accent) && (
-            <SpeakerButton word={word.word} accent={accent} pronunciation={speakers} />
-          )}
-        </span>
-      ))}
-    </div>
+    <>
+      <div className={className}>
+        {parts.map(([accent, text], index) => (
+          <span key={accent} className="phonetic" data-accent={accent}>
+            {index > 0 && '  '}
+            <span className="phonetic-text">{text}</span>
+            {speakers?.hasVoice(accent) && (
+              <SpeakerButton word={word.word} accent={accent} pronunciation={speakers} />
+            )}
+          </span>
+        ))}
+      </div>
+      {notice !== undefined && (
+        <div className="phonetics-notice" role="note">
+          {notice}
+        </div>
+      )}
+    </>
   );
 }
 
@@ -69,12 +75,21 @@ export function SpeakerButton({
   );
 }
 
-/** The missing-accent message, the first time any card asks once the voices have settled. */
-function useMissingVoiceNotice(pronunciation: PronunciationProvider | undefined): void {
+/**
+ * The missing-accent message, for the line that first asks once the voices have settled, shown
+ * with the word it came with. Said in the card rather than over the screen, so it never hides
+ * another message or a control.
+ */
+function useMissingVoiceNotice(
+  pronunciation: PronunciationProvider | undefined,
+  word: string,
+): string | undefined {
+  const [notice, setNotice] = useState<{ word: string; text: string } | undefined>(undefined);
   const settled = pronunciation?.isSettled ?? false;
   useEffect(() => {
     if (!settled || pronunciation === undefined) return;
-    const notice = pronunciation.takeMissingVoiceNotice();
-    if (notice !== undefined) showSnackBar({ content: notice, duration: NOTICE_MS });
-  }, [settled, pronunciation]);
+    const text = pronunciation.takeMissingVoiceNotice();
+    if (text !== undefined) setNotice({ word, text });
+  }, [settled, pronunciation, word]);
+  return notice?.word === word ? notice.text : undefined;
 }
