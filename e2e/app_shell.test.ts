@@ -161,6 +161,44 @@ describe('main page', () => {
     await context.close();
   });
 
+  it('keeps hidden tabs out of sight, out of the accessibility tree and out of the focus order', async () => {
+    const { page, context } = await startApp(browser, { preferences: { [AGREED_KEY]: true } });
+    await settle(page);
+    // Text in the search field brings its clear button, the control that used to leak.
+    await tab(page, '搜索').click();
+    await page.getByPlaceholder('搜索英文单词或中文释义...').fill('apple');
+    const cdp = await context.newCDPSession(page);
+    for (const label of ['学习', '统计', '设置']) {
+      await tab(page, label).click();
+      const leaks = await page.evaluate(() =>
+        [...document.querySelectorAll('.main-page-tab[hidden] *')]
+          .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          .map((el) => el.outerHTML.slice(0, 80)),
+      );
+      expect(leaks, label).toEqual([]);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; name?: { value: string } }[];
+      };
+      const named = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+      expect(named, label).not.toContain('清除');
+      expect(named, label).not.toContain('搜索英文单词或中文释义');
+      // Tab through the whole page: focus never lands inside a hidden tab.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const inHidden = await page.evaluate(
+          () => document.activeElement?.closest('.main-page-tab[hidden]') !== null,
+        );
+        expect(inHidden, `${label}, Tab ${i + 1}`).toBe(false);
+      }
+    }
+    // Still alive: the field and its text are there when the tab comes back.
+    await tab(page, '搜索').click();
+    expect(await page.getByPlaceholder('搜索英文单词或中文释义...').inputValue()).toBe('apple');
+    await page.getByRole('button', { name: '清除', exact: true }).waitFor();
+    await context.close();
+  });
+
   it('follows the stored dark mode, not the device, and the settings switch turns the app black and back', async () => {
     const { page, context } = await startApp(browser, {
       preferences: { [AGREED_KEY]: true, dark_mode: true },

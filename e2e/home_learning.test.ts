@@ -155,7 +155,7 @@ describe('home page: learning a group and taking its test', () => {
     await context.close();
   });
 
-  it('"重置统计" zeroes the answer counters but not the word count', async () => {
+  it('"重置统计" asks first, then zeroes the answer counters but not the word count', async () => {
     const { page, errors, context } = await openAgreedApp(browser);
     await waitForIdle(page);
     const totalWords = await stat(page, '总词库');
@@ -168,7 +168,19 @@ describe('home page: learning a group and taking its test', () => {
     await waitForIdle(page);
     expect([await stat(page, '已学习'), await stat(page, '已掌握')]).toEqual(['1', '1']);
 
+    // "取消" and an outside tap leave the counters as they are.
+    const confirm = page.getByRole('alertdialog', { name: '重置统计' });
     await home(page).getByRole('button', { name: '重置统计' }).click();
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await home(page).getByRole('button', { name: '重置统计' }).click();
+    await confirm.waitFor();
+    await page.mouse.click(6, 6);
+    await confirm.waitFor({ state: 'detached' });
+    expect([await stat(page, '已学习'), await stat(page, '已掌握')]).toEqual(['1', '1']);
+
+    await home(page).getByRole('button', { name: '重置统计' }).click();
+    await confirm.getByRole('button', { name: '确定' }).click();
     await home(page)
       .locator('.home-stat[data-label="已学习"] .home-stat-value', { hasText: '0' })
       .waitFor();

@@ -1,6 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { home, openAgreedApp, startGroupAndReadWords, waitForIdle } from './home_helpers';
+import {
+  cardHeadword,
+  home,
+  openAgreedApp,
+  startGroupAndReadWords,
+  waitForIdle,
+} from './home_helpers';
 import { launchBrowser } from './support/browser';
 import { shot } from './support/screenshots';
 
@@ -96,10 +102,10 @@ describe.each([
     const detail = page.locator('.word-detail-page');
     await detail.getByText('单词详情').waitFor();
     await detail.locator('.word-card-full').waitFor();
-    // The detail page keeps the light gradient whatever the theme.
-    expect(await detail.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
-      'linear-gradient',
-    );
+    // The detail page is drawn on the app background of the current theme.
+    const background = await detail.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain(dark ? 'rgb(0, 0, 0)' : 'rgb(102, 126, 234)');
+    expect(background).not.toContain(dark ? 'rgb(102, 126, 234)' : 'rgb(0, 0, 0)');
     await detail.getByRole('button', { name: '收藏' }).click();
     await page.getByText('收藏功能待实现').waitFor();
     await shot(page, `word_detail_${theme}`);
@@ -116,6 +122,46 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+it('teaches with the full card on a 360×640 phone, and the idle card opens its detail page', async () => {
+  const { page, errors, context } = await openAgreedApp(browser);
+  await waitForIdle(page);
+  // The idle preview is the compact card; its chevron is the way to the whole word.
+  const compact = home(page).locator('.word-card-compact');
+  await compact.waitFor();
+  const idleWord = await cardHeadword(page);
+  await compact.getByRole('button', { name: '单词详情' }).click();
+  const detail = page.locator('.word-detail-page');
+  await detail.locator('.word-card-full .word-card-headword', { hasText: idleWord }).waitFor();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await detail.waitFor({ state: 'detached' });
+
+  await startGroupAndReadWords(page);
+  const card = home(page).locator('.home-card-panel .word-card-full');
+  await card.waitFor();
+  expect(await home(page).locator('.word-card-compact').count()).toBe(0);
+  // More than the compact card ever shows: the definition box and at least one section.
+  await card.locator('.word-card-definition').waitFor();
+  expect(await card.locator('.word-card-section-title').count()).toBeGreaterThan(0);
+  // The card is a scroller inside its panel: however long the word, it ends within the panel,
+  // above the learning controls.
+  const box = await card.evaluate((el) => {
+    const panel = el.closest('.home-card-panel')!.getBoundingClientRect();
+    const controls = document.querySelector('.home-learning-controls')!.getBoundingClientRect();
+    return {
+      overflowY: getComputedStyle(el).overflowY,
+      bottom: el.getBoundingClientRect().bottom,
+      panelBottom: panel.bottom,
+      controlsTop: controls.top,
+    };
+  });
+  expect(box.overflowY).toBe('auto');
+  expect(box.bottom).toBeLessThanOrEqual(box.panelBottom);
+  expect(box.panelBottom).toBeLessThanOrEqual(box.controlsTop);
+  await shot(page, 'home_learning_full_card_360');
+  expect(errors).toEqual([]);
+  await context.close();
 });
 
 it('draws the full card when the page has room for it (390×844)', async () => {

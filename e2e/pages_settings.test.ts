@@ -154,9 +154,11 @@ describe('settings page', () => {
       ['隐私政策', PRIVACY_POLICY, 'privacy'],
       ['用户协议', USER_AGREEMENT, 'agreement'],
     ] as const) {
-      await settings(page)
-        .getByRole('button', { name: new RegExp(label) })
-        .click();
+      const row = settings(page).getByRole('button', { name: new RegExp(label) });
+      // A document read inside the app is marked as such, not as a page that opens elsewhere.
+      expect(await row.locator('.settings-info-open--inside').count()).toBe(1);
+      expect(await row.locator('.settings-info-open--outside').count()).toBe(0);
+      await row.click();
       const body = dialog(page).locator('.settings-document-text');
       await body.waitFor();
       expect(await body.evaluate((el) => el.textContent)).toBe(text);
@@ -173,6 +175,10 @@ describe('settings page', () => {
   it('opens the outside pages without a handle on the app', async () => {
     const { page, errors, context } = await openAgreedApp(browser);
     await openTab(page, '设置');
+    for (const label of [/作者其他APP/, /数据来源/]) {
+      const row = settings(page).getByRole('button', { name: label });
+      expect(await row.locator('.settings-info-open--outside').count()).toBe(1);
+    }
     const opened = context.waitForEvent('page');
     await settings(page)
       .getByRole('button', { name: /作者其他APP/ })

@@ -62,6 +62,19 @@ describe('statistics page', () => {
     await page.waitForTimeout(1200);
     await shot(page, 'pages_statistics_after_test');
 
+    // After a reload the stored figures stay and the overview starts again: its title says it
+    // counts this run only, so the two panels no longer seem to disagree.
+    await page.reload();
+    await openTab(page, '统计');
+    await stats(page)
+      .locator('[data-panel="today"] .stats-chip', { hasText: `复习数: ${words.length}` })
+      .waitFor();
+    expect(await cardValues(page)).toEqual(['0', '0.0%', '0']);
+    const overviewTitle = stats(page)
+      .locator('.stats-panel', { has: page.locator('[data-panel="overview"]') })
+      .locator('.glass-panel-title');
+    expect((await overviewTitle.innerText()).replace(/\s+/g, ' ').trim()).toBe('学习概览 本次');
+
     expect(errors).toEqual([]);
     await context.close();
   });

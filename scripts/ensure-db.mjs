@@ -17,8 +17,10 @@ const force = process.argv.includes('--force');
 
 function inputsHash() {
   const hash = createHash('sha256');
-  const files = readdirSync(builderDir)
-    .filter((f) => /\.(ts|tsv|json)$/.test(f) && !f.endsWith('.test.ts'))
+  // Data committed beside the builder (in subfolders, as .txt) counts as much as its code.
+  const files = readdirSync(builderDir, { recursive: true })
+    .map(String)
+    .filter((f) => /\.(ts|tsv|json|txt)$/.test(f) && !f.endsWith('.test.ts'))
     .sort();
   for (const f of files) {
     hash.update(`file ${f}\n`);

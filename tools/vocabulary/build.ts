@@ -34,11 +34,14 @@ import {
   loadProfanityList,
   wordNetDir,
 } from './sources';
+import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
+import { labelledPos, loadLemmaList, wordForms, wordFormsJson } from './word_forms';
 import { loadWordNet, type Pos, rankedPos, type Synset, type WordNet } from './wordnet';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
 export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
+const ECDICT = join(HERE, 'ecdict');
 const MIN_WORDS = 20000;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
@@ -162,6 +165,26 @@ async function main(): Promise<void> {
   });
   const groups = numberGroups(cutTree(paths, { max: GROUP_MAX, min: GROUP_MIN }));
 
+  progress('word forms and synonym notes');
+  const lemmaList = loadLemmaList(join(ECDICT, 'lemma.en.txt'));
+  const corpusCount = new Map<string, number>();
+  for (const f of frequencies) {
+    const w = f.word.toLowerCase();
+    corpusCount.set(w, (corpusCount.get(w) ?? 0) + f.count);
+  }
+  const formChecks = {
+    verb: (f: string) => lemmatizer.verb(f),
+    noun: (f: string) => lemmatizer.noun(f),
+    adjective: (f: string) => lemmatizer.adjective(f),
+    count: (f: string) => corpusCount.get(f) ?? 0,
+  };
+  const synonymNotes = assignSynonymNotes(
+    loadSynonymNotes(join(ECDICT, 'resemble.txt')),
+    new Map(entries.map((e) => [e.word, e.definitionCn.split('\n')[0]!])),
+    (w) => !isBlocked(w),
+  );
+  progress(`  ${synonymNotes.rows.length} synonym notes for ${synonymNotes.noteOf.size} words`);
+
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
     entries.map((e, i) => [e.word, { word: e.word, rank: i + 1, meaning: e.firstMeaning }]),
@@ -190,6 +213,16 @@ async function main(): Promise<void> {
       memory_method: memoryHint(e.word, e.senses, wn, byWord),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
+      word_forms: wordFormsJson(
+        wordForms(
+          e.word,
+          labelledPos(e.definitionCn),
+          wn.index.get(e.word),
+          lemmaList.get(e.word),
+          formChecks,
+        ),
+      ),
+      synonym_note_id: synonymNotes.noteOf.get(e.word) ?? null,
     });
   });
   progress(`  ${g2p} pronunciations composed from known words`);
@@ -198,7 +231,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(output), { recursive: true });
   const temporary = `${output}.building`;
   rmSync(temporary, { force: true });
-  writeDatabase(temporary, rows, ALG_PARAMS);
+  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows);
   renameSync(temporary, output);
   report(rows, output);
 }
@@ -418,6 +451,8 @@ function report(rows: readonly WordRow[], output: string): void {
     'synonyms',
     'related_words',
     'memory_method',
+    'word_forms',
+    'synonym_note_id',
   ];
   const lines = [
     'Coverage report',

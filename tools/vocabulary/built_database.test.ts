@@ -121,6 +121,68 @@ describe.skipIf(!present)('the built word database', () => {
     }
   });
 
+  it('stores word forms as objects of the known keys, and synonym notes that name their word', () => {
+    const db = open();
+    try {
+      const keys = new Set([
+        'past',
+        'past_participle',
+        'present_participle',
+        'third_person',
+        'plural',
+        'comparative',
+        'superlative',
+      ]);
+      const rows = db
+        .prepare('SELECT word, word_forms FROM words WHERE word_forms IS NOT NULL')
+        .all() as { word: string; word_forms: string }[];
+      expect(rows.length).toBeGreaterThan(5000);
+      for (const r of rows) {
+        const forms = JSON.parse(r.word_forms) as Record<string, unknown>;
+        expect(Object.keys(forms).length, r.word).toBeGreaterThan(0);
+        for (const [k, v] of Object.entries(forms)) {
+          expect(keys.has(k), `${r.word} ${k}`).toBe(true);
+          expect(typeof v === 'string' && v.length > 0, `${r.word} ${k}`).toBe(true);
+        }
+      }
+      const formsOf = (w: string) =>
+        JSON.parse(
+          db.prepare('SELECT word_forms FROM words WHERE word = ?').pluck().get(w) as string,
+        ) as Record<string, string>;
+      expect(formsOf('go')).toMatchObject({ past: 'went', past_participle: 'gone' });
+      expect(formsOf('child')).toEqual({ plural: 'children' });
+      expect(formsOf('good')).toEqual({ comparative: 'better', superlative: 'best' });
+
+      const dangling = db
+        .prepare(
+          `SELECT COUNT(*) FROM words WHERE synonym_note_id IS NOT NULL
+           AND synonym_note_id NOT IN (SELECT id FROM synonym_notes)`,
+        )
+        .pluck()
+        .get();
+      expect(dangling).toBe(0);
+      const notes = db
+        .prepare(
+          `SELECT w.word, n.headwords, n.note FROM words w
+           JOIN synonym_notes n ON n.id = w.synonym_note_id`,
+        )
+        .all() as { word: string; headwords: string; note: string }[];
+      expect(notes.length).toBeGreaterThan(1000);
+      for (const n of notes) expect(JSON.parse(n.headwords), n.word).toContain(n.word);
+      const unused = db
+        .prepare(
+          'SELECT COUNT(*) FROM synonym_notes WHERE id NOT IN (SELECT synonym_note_id FROM words WHERE synonym_note_id IS NOT NULL)',
+        )
+        .pluck()
+        .get();
+      expect(unused).toBe(0);
+      const quite = notes.find((n) => n.word === 'quite')!;
+      expect(JSON.parse(quite.headwords)).toEqual(['quite', 'rather', 'pretty', 'fairly']);
+    } finally {
+      db.close();
+    }
+  });
+
   it('converts every row with Word.fromMap', () => {
     const db = open();
     try {

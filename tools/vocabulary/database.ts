@@ -15,6 +15,16 @@ export interface WordRow {
   memory_method: string | null;
   frequency_rank: number;
   semantic_group: number | null;
+  /** JSON object of the inflected forms that exist ({"past": "went", ...}). */
+  word_forms: string | null;
+  synonym_note_id: number | null;
+}
+
+export interface SynonymNoteRow {
+  id: number;
+  /** JSON array of the near-synonyms the note tells apart, in the note's order. */
+  headwords: string;
+  note: string;
 }
 
 const SCHEMA = `
@@ -33,7 +43,15 @@ CREATE TABLE words (
   memory_method TEXT,
   frequency_rank INTEGER,
   semantic_group INTEGER,
-  embedding_id INTEGER
+  embedding_id INTEGER,
+  word_forms TEXT,
+  synonym_note_id INTEGER
+);
+-- Chinese notes on how a set of near-synonyms differ (quite / rather / pretty / fairly).
+CREATE TABLE synonym_notes (
+  id INTEGER PRIMARY KEY,
+  headwords TEXT NOT NULL,
+  note TEXT NOT NULL
 );
 CREATE TABLE learning (
   word_id INTEGER PRIMARY KEY,
@@ -71,6 +89,7 @@ export function writeDatabase(
   path: string,
   words: readonly WordRow[],
   params: readonly (readonly [string, number])[],
+  synonymNotes: readonly SynonymNoteRow[] = [],
 ): void {
   const db = new Database(path);
   try {
@@ -80,13 +99,17 @@ export function writeDatabase(
     const insertWord = db.prepare(
       `INSERT INTO words (id, word, usphone, ukphone, definition_cn, definition_en, example_en,
         example_cn, phrases, synonyms, related_words, memory_method, frequency_rank,
-        semantic_group, embedding_id)
+        semantic_group, embedding_id, word_forms, synonym_note_id)
        VALUES (@id, @word, @usphone, @ukphone, @definition_cn, @definition_en, @example_en,
         @example_cn, @phrases, @synonyms, @related_words, @memory_method, @frequency_rank,
-        @semantic_group, NULL)`,
+        @semantic_group, NULL, @word_forms, @synonym_note_id)`,
+    );
+    const insertNote = db.prepare(
+      'INSERT INTO synonym_notes (id, headwords, note) VALUES (@id, @headwords, @note)',
     );
     const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
     db.transaction(() => {
+      for (const note of synonymNotes) insertNote.run(note);
       for (const row of words) insertWord.run(row);
       for (const [key, value] of params) insertParam.run(key, value);
     })();

@@ -27,6 +27,7 @@ import {
   MIN_ASSET_BYTES,
   REQUIRED_TABLES,
 } from './database_names';
+import { applyLearnerMigrations } from './learner_migrations';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
@@ -99,7 +100,16 @@ export class DatabaseHelper {
 
   private async _initAndValidate(): Promise<SqliteConnection> {
     try {
-      this._database = await this._initDatabase();
+      const connection = await this._initDatabase();
+      // Before the connection is handed out, so no other statement can join the migration's
+      // transaction.
+      try {
+        await applyLearnerMigrations(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
+      this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');
       if (this._replacedDamagedFile) {

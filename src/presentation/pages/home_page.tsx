@@ -21,6 +21,8 @@ import {
   SchoolIcon,
   StarIcon,
 } from '../shell/icons';
+import { useNavigator } from '../shell/navigator';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
@@ -37,6 +39,7 @@ import {
   previousCardWrapTarget,
 } from './home/home_logic';
 import { type QuestionTiming, TestView } from './home/test_view';
+import { WordDetailPage } from './word_detail_page';
 import './home/home_page.css';
 
 /** Vocabulary start-up, then the idle word, then the word count; the provider's guards make reruns harmless. */
@@ -92,6 +95,15 @@ function useMeasuredHeight<T extends HTMLElement>(): [
     return () => observer.disconnect();
   }, []);
   return [ref, height];
+}
+
+/** The counters are the learner's tally of this run; zeroing them is asked first, like any reset. */
+async function confirmResetCounters(provider: WordProvider): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: '重置统计',
+    text: '将已学习、已掌握和今日新学的计数归零，已保存的学习记录不受影响。确定要继续吗？',
+  });
+  if (confirmed) provider.resetStats();
 }
 
 export function HomePage() {
@@ -152,7 +164,7 @@ export function HomePage() {
             <GlassIconButton
               icon={<RefreshIcon />}
               tooltip="重置统计"
-              onPress={() => provider.resetStats()}
+              onPress={() => void confirmResetCounters(readProvider)}
             />
           )}
         </header>
@@ -314,6 +326,10 @@ function CardView({
 }) {
   const word = cardWord(provider);
   const groupLength = provider.learningGroup.length;
+  const navigator = useNavigator();
+  // While learning the card is the lesson itself, so it is always the full one (it scrolls
+  // inside its panel when long); only the idle preview on a short screen stays compact.
+  const compact = isCompact && !provider.isLearning;
   useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
@@ -322,7 +338,11 @@ function CardView({
         style={{ padding: isCompact ? 16 : 20 }}
       >
         {word !== undefined ? (
-          <WordCard word={word} isCompact={isCompact} />
+          <WordCard
+            word={word}
+            isCompact={compact}
+            onOpen={() => navigator.push(<WordDetailPage word={word} />, { transition: 'slide' })}
+          />
         ) : (
           // A group can come out empty when every word has been seen and none is due yet.
           <div className="home-empty-group">暂时没有需要学习的单词</div>

@@ -55,6 +55,8 @@ export function MainPage() {
             key={TAB_ITEMS[index].label}
             className="main-page-tab"
             hidden={index !== selectedIndex}
+            // Kept mounted with its state, but out of the focus order and the accessibility tree.
+            inert={index !== selectedIndex}
             data-tab={index}
           >
             {page}

@@ -8,6 +8,7 @@ import { GlassPanel } from '../shell/glass_panel';
 import {
   AppsIcon,
   CheckCircleIcon,
+  ChevronRightIcon,
   CloudOffIcon,
   DarkModeIcon,
   DataUsageIcon,
@@ -27,6 +28,7 @@ import {
   VolumeUpIcon,
   WarningIcon,
 } from '../shell/icons';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
 import { useEntrance, usePageMetrics } from './page_support';
 import {
@@ -42,7 +44,7 @@ import './settings_page.css';
 
 /** The licences of the word data ask for this credit wherever the data is shown. */
 const DATA_CREDITS =
-  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频。';
+  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频、ECDICT（MIT，词形变化与近义词辨析）。';
 const DATA_NOTICE_PATH = `${import.meta.env.BASE_URL}assets/database/NOTICE.txt`;
 
 export const APP_VERSION = '1.0.0';
@@ -86,7 +88,11 @@ export function SettingsPage() {
   const resetStats = () => {
     if (isResetting) return;
     void runReset({
-      confirm: showConfirmDialog,
+      confirm: () =>
+        showConfirmDialog({
+          title: '重置学习统计',
+          text: '此操作将清除所有学习进度和统计数据，且无法恢复。确定要继续吗？',
+        }),
       setResetting: (value) => {
         if (onScreen.current) setIsResetting(value);
       },
@@ -227,6 +233,7 @@ export function SettingsPage() {
             label="隐私政策"
             value="查看我们如何保护您的隐私"
             onTap={() => showDocument('privacy')}
+            opensOutside={false}
           />
           <ClickableInfoItem
             icon={<DescriptionIcon />}
@@ -234,6 +241,7 @@ export function SettingsPage() {
             label="用户协议"
             value="查看使用条款和服务协议"
             onTap={() => showDocument('agreement')}
+            opensOutside={false}
           />
           <p className="settings-note">
             <VerifiedUserIcon />
@@ -248,6 +256,7 @@ export function SettingsPage() {
             label="作者其他APP"
             value={withoutScheme(APP_CONTACT.otherAppsUrl)}
             onTap={() => openUrl(APP_CONTACT.otherAppsUrl)}
+            opensOutside
           />
           <ClickableInfoItem
             icon={<DataUsageIcon />}
@@ -255,6 +264,7 @@ export function SettingsPage() {
             label="数据来源"
             value={APP_CONTACT.dataSourceName}
             onTap={() => openUrl(APP_CONTACT.dataSourceUrl)}
+            opensOutside
           />
           <div className="settings-statement">
             <p className="settings-statement-title">
@@ -336,11 +346,23 @@ function InfoItem(item: InfoItemProps) {
   );
 }
 
-function ClickableInfoItem({ onTap, ...item }: InfoItemProps & { onTap: () => void }) {
+/**
+ * A tappable row. Its end icon says where the tap leads: a chevron for a document shown inside
+ * the app, "open in new" only for a page that leaves it.
+ */
+function ClickableInfoItem({
+  onTap,
+  opensOutside,
+  ...item
+}: InfoItemProps & { onTap: () => void; opensOutside: boolean }) {
   return (
     <button type="button" className="settings-info settings-info--link" onClick={onTap}>
       <InfoContent {...item} isLink />
-      <OpenInNewIcon className="settings-info-open" />
+      {opensOutside ? (
+        <OpenInNewIcon className="settings-info-open settings-info-open--outside" />
+      ) : (
+        <ChevronRightIcon className="settings-info-open settings-info-open--inside" />
+      )}
     </button>
   );
 }
@@ -371,34 +393,6 @@ function InfoContent({
       </span>
     </>
   );
-}
-
-async function showConfirmDialog(): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div className="settings-dialog" role="alertdialog" aria-label="重置学习统计">
-        <h2 className="settings-dialog-title">重置学习统计</h2>
-        <p className="settings-dialog-text">
-          此操作将清除所有学习进度和统计数据，且无法恢复。确定要继续吗？
-        </p>
-        <div className="settings-dialog-actions">
-          <button type="button" className="settings-dialog-button" onClick={() => close(false)}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="settings-dialog-button settings-dialog-button--danger"
-            onClick={() => close(true)}
-          >
-            确定
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true, className: 'settings-dialog-host' },
-  );
-  // An outside tap or the back action answers nothing, which is a no.
-  return answer === true;
 }
 
 function showDocument(kind: DocumentKind): void {

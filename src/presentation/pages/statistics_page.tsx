@@ -98,6 +98,9 @@ function StatsPanels({ metrics }: { metrics: PageMetrics }) {
         color="#4FC3F7"
         icon={<DashboardIcon />}
         title="学习概览"
+        // These figures are this run's answer counters, not the stored records the other
+        // panels read, so a reload zeroes them: the tag says so.
+        badge="本次"
         name="overview"
       >
         <div className="stats-cards">
@@ -192,6 +195,7 @@ function Panel({
   color,
   icon,
   title,
+  badge,
   name,
   children,
 }: {
@@ -200,12 +204,20 @@ function Panel({
   color: string;
   icon: ReactNode;
   title: string;
+  badge?: string;
   name: string;
   children: ReactNode;
 }) {
   const ref = useEntrance<HTMLElement>(entrance, durationMs);
   return (
-    <GlassPanel ref={ref} className="stats-panel" title={title} icon={icon} color={color}>
+    <GlassPanel
+      ref={ref}
+      className="stats-panel"
+      title={title}
+      icon={icon}
+      color={color}
+      badge={badge}
+    >
       <div className="stats-panel-body" data-panel={name}>
         {children}
       </div>

@@ -51,7 +51,7 @@ function useWordLinks(word: Word): WordLinks | undefined {
 }
 
 /**
- * One word's full card on its own page. It keeps the light gradient in dark mode too; the
+ * One word's full card on its own page, on the app background of the current theme; the
  * navigator closes it on the system's back as well as on its own back button.
  */
 export function WordDetailPage({ word }: { word: Word }) {
@@ -62,7 +62,7 @@ export function WordDetailPage({ word }: { word: Word }) {
   const shown = links?.word ?? word;
   const lists = linkLists(shown);
   return (
-    <div className="word-detail-page">
+    <div className="word-detail-page app-background">
       <div className="word-detail-safe">
         <div className="word-detail-top-bar" style={{ padding: `${padding}px ${padding}px 0` }}>
           <GlassIconButton

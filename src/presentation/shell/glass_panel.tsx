@@ -7,13 +7,23 @@ export interface GlassPanelProps {
   icon?: ReactNode;
   /** Tint of the icon tile; the primary colour unless told. */
   color?: string;
+  /** A short tag beside the title saying what the figures count. */
+  badge?: string;
   className?: string;
   ref?: Ref<HTMLElement>;
   children?: ReactNode;
 }
 
 /** The frosted, translucent rounded panel with its title row, shared by the report pages. */
-export function GlassPanel({ title, icon, color, className, ref, children }: GlassPanelProps) {
+export function GlassPanel({
+  title,
+  icon,
+  color,
+  badge,
+  className,
+  ref,
+  children,
+}: GlassPanelProps) {
   return (
     <section ref={ref} className={className ? `glass-panel ${className}` : 'glass-panel'}>
       <div className="glass-panel-title">
@@ -28,6 +38,7 @@ export function GlassPanel({ title, icon, color, className, ref, children }: Gla
           </span>
         )}
         <h2 className="glass-panel-heading">{title}</h2>
+        {badge !== undefined && <span className="glass-panel-badge">{badge}</span>}
       </div>
       {children}
     </section>

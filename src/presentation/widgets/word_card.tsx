@@ -26,6 +26,11 @@ export interface WordCardProps {
   maxPhrases?: number;
   /** A page's own sections, scrolled with the full card after its last section. */
   children?: ReactNode;
+  /**
+   * Makes the compact card's chevron a button that opens the word. A list whose whole entry is
+   * already a button leaves it out, so no button sits inside another.
+   */
+  onOpen?: () => void;
 }
 
 const NO_DEFINITION = '无中文释义';
@@ -36,8 +41,9 @@ export function WordCard({
   isCompact = false,
   maxPhrases = CARD_PHRASES,
   children,
+  onOpen,
 }: WordCardProps) {
-  if (isCompact) return <CompactCard word={word} />;
+  if (isCompact) return <CompactCard word={word} onOpen={onOpen} />;
   return (
     <FullCard word={word} maxPhrases={maxPhrases}>
       {children}
@@ -142,7 +148,7 @@ function PhrasesSection({ text, limit }: { text: string; limit: number }) {
   );
 }
 
-function CompactCard({ word }: { word: Word }) {
+function CompactCard({ word, onOpen }: { word: Word; onOpen: (() => void) | undefined }) {
   return (
     <div className="word-card word-card-compact">
       <div className="word-card-compact-text">
@@ -152,7 +158,19 @@ function CompactCard({ word }: { word: Word }) {
         <PhoneticsLine word={word} className="word-card-compact-phonetics" withSpeakers={false} />
         <div className="word-card-compact-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       </div>
-      <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+      {onOpen === undefined ? (
+        <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+      ) : (
+        <button
+          type="button"
+          className="word-card-compact-open"
+          title="单词详情"
+          aria-label="单词详情"
+          onClick={onOpen}
+        >
+          <ChevronRightIcon size={20} className="word-card-compact-arrow" />
+        </button>
+      )}
     </div>
   );
 }

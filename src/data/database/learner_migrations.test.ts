@@ -1,0 +1,106 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../platform/node/node_sqlite';
+import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
+import { DatabaseHelper } from './database_helper';
+import { applyLearnerMigrations, LEARNER_MIGRATIONS, schemaVersion } from './learner_migrations';
+
+const OLD_STORE = join(__dirname, 'testdata', 'learner_store_v0.db');
+const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
+
+let world: TestWorld;
+afterEach(() => world?.cleanup());
+
+function worldWithOldStore(): TestWorld {
+  world = createTestWorld();
+  mkdirSync(dirname(world.dbPath), { recursive: true });
+  copyFileSync(OLD_STORE, world.dbPath);
+  return world;
+}
+
+function contents(path: string) {
+  const db = new Database(path, { readonly: true });
+  try {
+    return {
+      learning: db.prepare('SELECT * FROM learning ORDER BY word_id').all(),
+      params: db.prepare('SELECT * FROM alg_params ORDER BY key').all(),
+      words: db.prepare('SELECT COUNT(*) AS n FROM words').get(),
+      tables: db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all()
+        .map((row) => (row as { name: string }).name),
+      version: db.pragma('user_version', { simple: true }),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('upgrading a learner store made before migrations existed', () => {
+  it('keeps every record and parameter, gains the new tables, and upgrades only once', async () => {
+    worldWithOldStore();
+    const before = contents(world.dbPath);
+    expect(before.version).toBe(0);
+    expect(before.learning.length).toBeGreaterThan(0);
+
+    await DatabaseHelper._instance.database;
+    expect(world.log.lines).toContain('现有数据库完整有效，跳过复制');
+    expect(world.log.lines).toContain(`数据库结构已升级: 版本 0 → ${NEWEST}`);
+    const after = contents(world.dbPath);
+    expect(after.learning).toEqual(before.learning);
+    expect(after.params).toEqual(before.params);
+    expect(after.words).toEqual(before.words);
+    expect(after.version).toBe(NEWEST);
+    expect(after.tables).toEqual(
+      expect.arrayContaining(['answer_log', 'saved_words', 'known_words', ...before.tables]),
+    );
+
+    // The app's own reads still see the old records after the upgrade.
+    const learnings = await DatabaseHelper._instance.getAllLearnings();
+    expect(learnings.map((l) => l.wordId)).toEqual(
+      before.learning.map((row) => Number((row as { word_id: number }).word_id)),
+    );
+
+    DatabaseHelper._resetInstanceForTesting();
+    world.log.lines.length = 0;
+    await DatabaseHelper._instance.database;
+    expect(world.log.lines.some((line) => line.startsWith('数据库结构已升级'))).toBe(false);
+    expect(world.failures).toEqual([]);
+  });
+
+  it('a fresh copy of the packaged database is brought to the newest version too', async () => {
+    world = createTestWorld();
+    await DatabaseHelper._instance.database;
+    expect(contents(world.dbPath).version).toBe(NEWEST);
+  });
+});
+
+describe('a migration that fails', () => {
+  it('leaves the file exactly as it was', async () => {
+    worldWithOldStore();
+    const before = contents(world.dbPath);
+    const db = await new NodeSqliteDriver().open(world.dbPath, { readOnly: false });
+    const broken = [
+      ...LEARNER_MIGRATIONS,
+      { version: NEWEST + 1, description: 'broken', statements: ['CREATE TABLE learning (x)'] },
+    ];
+    await expect(applyLearnerMigrations(db, broken)).rejects.toThrow(
+      `数据库升级失败（版本 0 → ${NEWEST + 1}）`,
+    );
+    expect(await schemaVersion(db)).toBe(0);
+    await db.close();
+    expect(contents(world.dbPath)).toEqual(before);
+  });
+
+  it('a store from a newer version opens as it is', async () => {
+    worldWithOldStore();
+    const raw = new Database(world.dbPath);
+    raw.pragma(`user_version = ${NEWEST + 7}`);
+    raw.close();
+    await DatabaseHelper._instance.database;
+    expect(contents(world.dbPath).version).toBe(NEWEST + 7);
+    expect(world.failures).toEqual([]);
+  });
+});

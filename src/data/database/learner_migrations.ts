@@ -1,0 +1,88 @@
+import { AppException } from '../../core/error/exceptions';
+import { debugLog } from '../../platform/platform';
+import type { SqliteConnection } from '../../platform/sqlite';
+
+/**
+ * How the learner's store gains new tables and columns.
+ *
+ * The store's schema version is SQLite's `PRAGMA user_version` (0 in the packaged file and in
+ * every store made before this mechanism existed). At each open, every migration whose version
+ * is above the file's runs in order, and the version is raised, all in one transaction: a start
+ * that fails half-way leaves the file exactly as it was, and the next start tries again.
+ *
+ * To add a migration: append an entry with the next version number. Never edit or reorder a
+ * migration that has shipped, since stores in the field already hold its result. Statements
+ * must keep every existing row (new tables, added columns with defaults, new indexes); the
+ * packaged word data is not a migration's business. Test each one on a store file made by the
+ * version before it (see learner_migrations.test.ts).
+ */
+export interface Migration {
+  readonly version: number;
+  readonly description: string;
+  readonly statements: readonly string[];
+}
+
+export const LEARNER_MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'answer log, saved words, known words',
+    statements: [
+      // One row per graded answer: the learning record keeps only the last answer's time,
+      // which cannot tell which days were studied, which words were missed this week or how
+      // many new words were learned today.
+      `CREATE TABLE IF NOT EXISTS answer_log (
+        id INTEGER PRIMARY KEY,
+        word_id INTEGER NOT NULL,
+        answered_ts INTEGER NOT NULL,
+        quality INTEGER NOT NULL,
+        first_answer INTEGER NOT NULL DEFAULT 0,
+        given_answer TEXT
+      )`,
+      'CREATE INDEX IF NOT EXISTS answer_log_by_time ON answer_log (answered_ts)',
+      'CREATE INDEX IF NOT EXISTS answer_log_by_word ON answer_log (word_id)',
+      // The learner's own list of words to come back to.
+      `CREATE TABLE IF NOT EXISTS saved_words (
+        word_id INTEGER PRIMARY KEY,
+        added_ts INTEGER NOT NULL
+      )`,
+      // Words the learner already knows: never offered as new.
+      `CREATE TABLE IF NOT EXISTS known_words (
+        word_id INTEGER PRIMARY KEY,
+        marked_ts INTEGER NOT NULL
+      )`,
+    ],
+  },
+];
+
+export async function schemaVersion(db: SqliteConnection): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Brings the store up to the newest version; returns the version it is at afterwards. */
+export async function applyLearnerMigrations(
+  db: SqliteConnection,
+  migrations: readonly Migration[] = LEARNER_MIGRATIONS,
+): Promise<number> {
+  const current = await schemaVersion(db);
+  const pending = migrations.filter((migration) => migration.version > current);
+  if (pending.length === 0) return current;
+  const target = pending[pending.length - 1]!.version;
+  // IMMEDIATE takes the write lock before reading on, so nothing can change the file between
+  // the version check inside and the first statement.
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    if ((await schemaVersion(db)) !== current) throw new Error('schema version moved');
+    for (const migration of pending) {
+      for (const statement of migration.statements) await db.run(statement);
+    }
+    // Inside the transaction: the version moves only together with the tables.
+    await db.run(`PRAGMA user_version = ${Math.trunc(target)}`);
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw new AppException(`数据库升级失败（版本 ${current} → ${target}）: ${String(error)}`);
+  }
+  debugLog(`数据库结构已升级: 版本 ${current} → ${target}`);
+  return target;
+}
