@@ -81,6 +81,13 @@ const card = (page: Page) => home(page).locator('.word-card');
 const speaker = (page: Page, name: '美式发音' | '英式发音') =>
   card(page).getByRole('button', { name });
 
+/** Learning cards are the full ones (a short screen's idle preview is a compact row). */
+async function startLearning(page: Page): Promise<void> {
+  await waitForIdle(page);
+  await home(page).getByRole('button', { name: '开始学习' }).click();
+  await counter(page).filter({ hasText: '1 / 5' }).waitFor();
+}
+
 describe('saying a word', () => {
   it('on a device without voices: no speaker buttons, and one quiet line saying so', async () => {
     const { page, context, errors } = await openOnFixture(browser, fixture);
@@ -89,7 +96,7 @@ describe('saying a word', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await waitForIdle(page);
+    await startLearning(page);
     expect(await page.evaluate(() => speechSynthesis.getVoices().length)).toBe(0);
     const notice = card(page).locator('.phonetics-notice');
     await notice.waitFor();
@@ -98,8 +105,6 @@ describe('saying a word', () => {
     expect(await page.locator('.speaker-button').count()).toBe(0);
 
     // Said once: the next cards stay quiet about it.
-    await home(page).getByRole('button', { name: '开始学习' }).click();
-    await counter(page).filter({ hasText: '1 / 5' }).waitFor();
     await home(page).getByRole('button', { name: '下一张' }).click();
     await counter(page).filter({ hasText: '2 / 5' }).waitFor();
     await home(page).getByRole('button', { name: '上一张' }).click();
@@ -115,7 +120,7 @@ describe('saying a word', () => {
     const { page, context, errors } = await openOnFixture(browser, fixture, {
       beforeLoad: ({ context }) => installRecordingEngine(context, ['en-US', 'en-GB', 'fr-FR']),
     });
-    await waitForIdle(page);
+    await startLearning(page);
     await speaker(page, '美式发音').click();
     await speaker(page, '英式发音').click();
     expect(await spoken(page)).toEqual([
@@ -125,8 +130,6 @@ describe('saying a word', () => {
     expect(await page.locator('.phonetics-notice').count()).toBe(0);
 
     // The feedback offers the word once its question is over, not while a second try is open.
-    await home(page).getByRole('button', { name: '开始学习' }).click();
-    await counter(page).filter({ hasText: '1 / 5' }).waitFor();
     await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
     const field = home(page).getByPlaceholder('请输入英文单词...');
     const feedback = home(page).locator('.home-feedback');
@@ -155,7 +158,7 @@ describe('saying a word', () => {
     const { page, context, errors } = await openOnFixture(browser, fixture, {
       beforeLoad: ({ context }) => installRecordingEngine(context, ['en_US']),
     });
-    await waitForIdle(page);
+    await startLearning(page);
     await speaker(page, '美式发音').waitFor();
     const notice = card(page).locator('.phonetics-notice');
     await notice.waitFor();
@@ -169,10 +172,8 @@ describe('saying a word', () => {
     const { page, context, errors } = await openOnFixture(browser, fixture, {
       beforeLoad: ({ context }) => installRecordingEngine(context, ['en-US', 'en-GB']),
     });
-    await waitForIdle(page);
+    await startLearning(page);
     await speaker(page, '美式发音').waitFor();
-    await home(page).getByRole('button', { name: '开始学习' }).click();
-    await counter(page).filter({ hasText: '1 / 5' }).waitFor();
     await home(page).getByRole('button', { name: '下一张' }).click();
     await counter(page).filter({ hasText: '2 / 5' }).waitFor();
     expect(await spoken(page)).toEqual([]);
@@ -189,9 +190,9 @@ describe('saying a word', () => {
     expect(await autoSwitch.isChecked()).toBe(true);
 
     await openTab(page, '学习');
-    await speaker(page, '美式发音').waitFor();
-    await home(page).getByRole('button', { name: '开始学习' }).click();
-    await counter(page).filter({ hasText: '1 / 5' }).waitFor();
+    // The voices come a moment after start; the first card waits for them like a learner would.
+    await page.waitForTimeout(500);
+    await startLearning(page);
     await home(page).getByRole('button', { name: '下一张' }).click();
     await counter(page).filter({ hasText: '2 / 5' }).waitFor();
     await expect

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { Word } from '../../domain/models/word';
 import type { Accent, PronunciationProvider } from '../providers/pronunciation_provider';
 import { useOptionalPronunciation } from '../shell/app_context';
@@ -30,13 +30,15 @@ export function PhoneticsLine({ word, className, withSpeakers = true }: Phonetic
     <>
       <div className={className}>
         {parts.map(([accent, text], index) => (
-          <span key={accent} className="phonetic" data-accent={accent}>
+          <Fragment key={accent}>
             {index > 0 && '  '}
-            <span className="phonetic-text">{text}</span>
-            {speakers?.hasVoice(accent) && (
-              <SpeakerButton word={word.word} accent={accent} pronunciation={speakers} />
-            )}
-          </span>
+            <span className="phonetic" data-accent={accent}>
+              <span className="phonetic-text">{text}</span>
+              {speakers?.hasVoice(accent) && (
+                <SpeakerButton word={word.word} accent={accent} pronunciation={speakers} />
+              )}
+            </span>
+          </Fragment>
         ))}
       </div>
       {notice !== undefined && (
@@ -87,6 +89,8 @@ function useMissingVoiceNotice(
   const [notice, setNotice] = useState<{ word: string; text: string } | undefined>(undefined);
   const settled = pronunciation?.isSettled ?? false;
   useEffect(() => {
+    // Gone for good with the first other word, even if the first one comes back.
+    setNotice((shown) => (shown === undefined || shown.word === word ? shown : undefined));
     if (!settled || pronunciation === undefined) return;
     const text = pronunciation.takeMissingVoiceNotice();
     if (text !== undefined) setNotice({ word, text });
