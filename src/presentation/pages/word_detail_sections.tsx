@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Word } from '../../domain/models/word';
-import { CompareArrowsIcon, LinkIcon, SwapHorizIcon } from '../shell/icons';
+import { ChevronRightIcon, CompareArrowsIcon, LinkIcon, SwapHorizIcon } from '../shell/icons';
 import { InfoSection } from '../widgets/word_card';
 
 export interface WordLinkLists {
@@ -84,6 +84,7 @@ function WordChips({
                   onClick={() => onOpen(entry)}
                 >
                   {name}
+                  <ChevronRightIcon size={16} className="word-detail-chip-arrow" />
                 </button>
               ) : (
                 <span className="word-detail-chip" lang="en">

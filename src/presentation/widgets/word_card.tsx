@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { Word } from '../../domain/models/word';
 import {
   ChevronRightIcon,
@@ -12,10 +12,10 @@ import './word_card.css';
 import {
   CARD_PHRASES,
   formatVariantSpellings,
-  formatWordForms,
   hasText,
   parsePhrases,
   parseWordForms,
+  type WordForm,
 } from './word_card_logic';
 
 export interface WordCardProps {
@@ -61,7 +61,7 @@ function FullCard({
   children: ReactNode;
 }) {
   const variants = formatVariantSpellings(word);
-  const forms = formatWordForms(parseWordForms(word.wordForms));
+  const forms = parseWordForms(word.wordForms);
   return (
     <div className="word-card word-card-full">
       <div className="word-card-header">
@@ -70,7 +70,7 @@ function FullCard({
         </div>
         {variants !== undefined && <div className="word-card-variants">{variants}</div>}
         <PhoneticsLine word={word} className="word-card-phonetics" />
-        {forms !== undefined && <div className="word-card-forms">{forms}</div>}
+        {forms.length > 0 && <FormsLine forms={forms} />}
       </div>
       <div className="word-card-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       {hasText(word.definitionEn) && (
@@ -93,6 +93,22 @@ function FullCard({
         </InfoSection>
       )}
       {children}
+    </div>
+  );
+}
+
+/** "过去式 went · 过去分词 gone", wrapping between forms, never inside one. */
+function FormsLine({ forms }: { forms: readonly WordForm[] }) {
+  return (
+    <div className="word-card-forms">
+      {forms.map((form, index) => (
+        <Fragment key={form.label}>
+          {index > 0 && ' · '}
+          <span className="word-card-form">
+            {form.label} <span lang="en">{form.form}</span>
+          </span>
+        </Fragment>
+      ))}
     </div>
   );
 }

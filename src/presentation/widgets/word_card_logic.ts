@@ -111,12 +111,6 @@ export function parseWordForms(text: string | undefined): WordForm[] {
   return forms;
 }
 
-/** "过去式 went · 过去分词 gone", or undefined without forms. */
-export function formatWordForms(forms: readonly WordForm[]): string | undefined {
-  if (forms.length === 0) return undefined;
-  return forms.map((f) => `${f.label} ${f.form}`).join(' · ');
-}
-
 /**
  * A stored JSON array of words (synonyms, related words, other spellings) as distinct, trimmed
  * texts in stored order; `exclude` drops words already shown elsewhere, ignoring case.
