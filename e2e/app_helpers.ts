@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, PHONE_VIEWPORT, type PhonePage } from './support/browser';
 
@@ -94,3 +95,21 @@ export function gate(): { wait: Promise<void>; open: () => void } {
 }
 
 export const DATABASE_ASSET = '**/assets/database/plovern.db';
+/** The digest the build publishes beside the packaged database. */
+export const DATABASE_DIGEST = '**/assets/database/plovern.db.sha256';
+
+/**
+ * Serves `bytes` as the packaged database, with the digest a build of that database would
+ * publish, as a deployment of another word list would.
+ */
+export async function servePackagedDatabase(context: BrowserContext, bytes: Buffer): Promise<void> {
+  await context.route(DATABASE_ASSET, (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
+  );
+  await context.route(DATABASE_DIGEST, (route) =>
+    route.fulfill({
+      body: `${createHash('sha256').update(bytes).digest('hex')}\n`,
+      contentType: 'application/octet-stream',
+    }),
+  );
+}

@@ -61,6 +61,42 @@ describe('offline app', () => {
     }
   });
 
+  it('refills a cache the browser lost on the next start online, and then starts offline again', async () => {
+    const { context, page, errors } = await openLearnerApp(browser, baseUrl());
+    try {
+      const online = await waitForWordCard(page);
+      await waitForOfflineReady(page);
+      const [name] = await appCaches(page);
+      const stored = () =>
+        page.evaluate(async (cache) => (await (await caches.open(cache)).keys()).length, name!);
+      // What an eviction or a partial clearing of site data leaves: the worker, no files.
+      await page.evaluate(async (cache) => caches.delete(cache), name!);
+
+      await page.reload();
+      expect(await waitForWordCard(page)).toBe(online);
+      // The files of this start are stored again as they arrive from the network; the count
+      // settles once the last of them is in.
+      await page.waitForFunction(
+        async (cache) => {
+          const count = async () => (await (await caches.open(cache)).keys()).length;
+          const before = await count();
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          return before > 0 && (await count()) === before;
+        },
+        name!,
+        { polling: 100 },
+      );
+      expect(await stored()).toBeGreaterThan(3);
+
+      await context.setOffline(true);
+      await page.reload();
+      expect(await waitForWordCard(page)).toBe(online);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('announces a new version, switches on reload and keeps the database and settings', async () => {
     const site = await serveCopyOfBuild();
     const { context, page, errors } = await openLearnerApp(browser, site.url);

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
-import { DATABASE_ASSET } from './app_helpers';
+import { servePackagedDatabase } from './app_helpers';
 import { counter, home, openAgreedApp, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import { openTab, takeTest } from './pages_helpers';
 import { baseUrl, launchBrowser, type PhonePage } from './support/browser';
@@ -108,9 +108,7 @@ async function openMarkupApp(): Promise<PhonePage & { traces: () => Promise<Trac
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      await context.route(DATABASE_ASSET, (route) =>
-        route.fulfill({ body: fixture, contentType: 'application/octet-stream' }),
-      );
+      await servePackagedDatabase(context, fixture);
     },
   });
   const traces = async (): Promise<Traces> => ({

@@ -257,6 +257,29 @@ describe('a packaged database that cannot be used', () => {
     },
   );
 
+  it('arrives one byte short: it is never copied into place, and the next start copies the whole file', async () => {
+    const whole = readFileSync(join(E2E_BUILD, 'assets/database/plovern.db'));
+    // Cut inside its last page: every table still opens and counts, only an index lacks a row.
+    const cut = (route: Route) =>
+      route.fulfill({ contentType: 'application/octet-stream', body: whole.subarray(0, -1) });
+    const { context, page } = await freshApp({
+      blockServiceWorker: true,
+      beforeLoad: async (c) => {
+        await c.route(DATABASE_ASSET, cut);
+      },
+    });
+    await expectEveryWaitingStateEnded(page, '数据库初始化失败，请重启应用');
+    expect(await databasesDirectory(page)).toEqual({});
+
+    await context.unroute(DATABASE_ASSET, cut);
+    await page.reload();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    expect(Object.keys(await databasesDirectory(page))).toEqual(['plovern.db']);
+    await context.close();
+  });
+
   it('is cut short while the service worker installs: it is not kept for later starts', async () => {
     const { context, page } = await freshApp({
       beforeLoad: async (c) => {

@@ -101,12 +101,35 @@ function entryFor(request: Request): PrecacheEntry | undefined {
   return undefined;
 }
 
-async function respond(request: Request, entry: PrecacheEntry): Promise<Response> {
+/**
+ * Stores a file fetched from the network again when it is this build's, so a cache the browser
+ * evicted or the learner cleared fills up on the next start online instead of leaving the app
+ * unable to start offline until the next version.
+ */
+async function refill(entry: PrecacheEntry, response: Response): Promise<void> {
+  const body = await response.arrayBuffer();
+  if ((await revisionOf(body)) !== entry.revision) return;
+  const cache = await caches.open(CACHE_NAME);
+  await cache.put(
+    cacheKey(entry),
+    new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    }),
+  );
+}
+
+async function respond(event: FetchEvent, entry: PrecacheEntry): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
   const cached = await cache.match(cacheKey(entry));
   if (cached) return cached;
   // Evicted or not yet stored: the network still answers while it is there.
-  return fetch(request);
+  const response = await fetch(event.request);
+  if (response.ok && response.type === 'basic' && !response.redirected) {
+    event.waitUntil(refill(entry, response.clone()).catch(() => undefined));
+  }
+  return response;
 }
 
 self.addEventListener('install', (event) => {
@@ -129,5 +152,5 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || request.headers.has('range')) return;
   const entry = entryFor(request);
-  if (entry) event.respondWith(respond(request, entry));
+  if (entry) event.respondWith(respond(event, entry));
 });

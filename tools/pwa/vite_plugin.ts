@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { type Plugin, type ResolvedConfig, transformWithOxc } from 'vite';
+import { ASSET_DIGEST_SUFFIX, DIGESTED_ASSETS } from '../../src/platform/assets';
 import {
   type BuiltFile,
   buildPrecacheList,
@@ -31,6 +33,16 @@ export async function serviceWorkerScript(entries: ReadonlyArray<PrecacheEntry>)
   ].join('\n');
 }
 
+/** Publishes the SHA-256 of each listed packaged file beside it, for the app to check downloads. */
+export function writeAssetDigests(outDir: string): void {
+  for (const asset of DIGESTED_ASSETS) {
+    const path = join(outDir, asset);
+    if (!existsSync(path)) continue;
+    const digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+    writeFileSync(path + ASSET_DIGEST_SUFFIX, `${digest}\n`);
+  }
+}
+
 /**
  * Writes sw.js into the build folder once every other file is written (the public folder
  * included), listing all of them for the service worker to store on install.
@@ -46,6 +58,7 @@ export function pwaPlugin(): Plugin {
     async writeBundle() {
       if (this.environment.name !== 'client') return;
       const outDir = resolve(config.root, config.build.outDir);
+      writeAssetDigests(outDir);
       const files = filesUnder(outDir);
       const entries = buildPrecacheList(files, config.base);
       writeFileSync(join(outDir, SERVICE_WORKER_FILE), await serviceWorkerScript(entries));

@@ -22,7 +22,13 @@ import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { foldLemmas } from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
-import { fallbackArpabet, ukIpa, usIpa } from './phonetics';
+import {
+  fallbackArpabet,
+  normalizePronunciation,
+  stressesFirstPart,
+  ukIpa,
+  usIpa,
+} from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
 import {
@@ -197,6 +203,14 @@ async function main(): Promise<void> {
     if (!arpabet) {
       arpabet = fallbackArpabet(e.word, cmuLookup);
       if (arpabet) g2p++;
+    }
+    if (arpabet) {
+      const isNoun = e.definitionCn.startsWith('n.');
+      arpabet = normalizePronunciation(
+        e.word,
+        arpabet,
+        stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
+      );
     }
     rows.push({
       id: i + 1,

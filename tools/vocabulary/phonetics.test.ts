@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { fallbackArpabet, parseArpabet, ukIpa, usIpa } from './phonetics';
+import {
+  fallbackArpabet,
+  normalizePronunciation,
+  parseArpabet,
+  stressesFirstPart,
+  ukIpa,
+  usIpa,
+} from './phonetics';
+
+// The dictionary's own entries for the words; the build normalises them before either accent.
+const both = (word: string, arpabet: string, firstPrimary = false) => {
+  const fixed = normalizePronunciation(word, arpabet, firstPrimary);
+  return [usIpa(fixed), ukIpa(word, fixed)];
+};
 
 describe('American IPA', () => {
   it.each([
@@ -55,5 +68,93 @@ describe('fallback pronunciations', () => {
     ['xylograph', null],
   ])('%s', (word, expected) => {
     expect(fallbackArpabet(word, lookup)).toBe(expected);
+  });
+});
+
+describe('British rules on real words', () => {
+  it.each([
+    // A non-rhotic accent drops r only before a consonant or at the end; between vowels it stays.
+    ['around', 'ER0 AW1 N D', 'əˈraʊnd'],
+    ['every', 'EH1 V ER0 IY0', 'ˈevəri'],
+    ['different', 'D IH1 F ER0 AH0 N T', 'ˈdɪfərənt'],
+    ['camera', 'K AE1 M ER0 AH0', 'ˈkæmərə'],
+    ['history', 'HH IH1 S T ER0 IY0', 'ˈhɪstəri'],
+    ['stirring', 'S T ER1 IH0 NG', 'ˈstɜːrɪŋ'],
+    ['current', 'K ER1 AH0 N T', 'ˈkʌrənt'],
+    ['courage', 'K ER1 AH0 JH', 'ˈkʌrɪdʒ'],
+    ['car', 'K AA1 R', 'kɑː'],
+    ['card', 'K AA1 R D', 'kɑːd'],
+  ])('r: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
+    // Only a stressed i is long; unstressed i, final happY included, is i.
+    ['serious', 'S IH1 R IY0 AH0 S', 'ˈsɪəriəs'],
+    ['video', 'V IH1 D IY0 OW0', 'ˈvɪdiəʊ'],
+    ['radio', 'R EY1 D IY0 OW2', 'ˈreɪdiəʊ'],
+    ['happy', 'HH AE1 P IY0', 'ˈhæpi'],
+    ['react', 'R IY0 AE1 K T', 'riˈækt'],
+    ['immediate', 'IH2 M IY1 D IY0 AH0 T', 'ɪˈmiːdiət'],
+    ['believe', 'B IH0 L IY1 V', 'bɪˈliːv'],
+    ['report', 'R IY0 P AO1 R T', 'rɪˈpɔːt'],
+    ['colleague', 'K AA1 L IY0 G', 'ˈkɒliːɡ'],
+  ])('i: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
+    // American merges these before r + vowel; British keeps æ (marry), eə (vary), ɪə (period).
+    ['marry', 'M EH1 R IY0', 'ˈmæri', 'ˈmɛri'],
+    ['merry', 'M EH1 R IY0', 'ˈmeri', 'ˈmɛri'],
+    ['narrow', 'N EH1 R OW0', 'ˈnærəʊ', 'ˈnɛroʊ'],
+    ['character', 'K EH1 R IH0 K T ER0', 'ˈkærɪktə', 'ˈkɛrɪktɚ'],
+    ['charity', 'CH EH1 R IH0 T IY0', 'ˈtʃærɪti', 'ˈtʃɛrɪti'],
+    ['parent', 'P EH1 R AH0 N T', 'ˈpeərənt', 'ˈpɛrənt'],
+    ['area', 'EH1 R IY0 AH0', 'ˈeəriə', 'ˈɛriə'],
+    ['vary', 'V EH1 R IY0', 'ˈveəri', 'ˈvɛri'],
+    ['various', 'V EH1 R IY0 AH0 S', 'ˈveəriəs', 'ˈvɛriəs'],
+    ['caring', 'K EH1 R IH0 NG', 'ˈkeərɪŋ', 'ˈkɛrɪŋ'],
+    ['fairy', 'F EH1 R IY0', 'ˈfeəri', 'ˈfɛri'],
+    ['period', 'P IH1 R IY0 AH0 D', 'ˈpɪəriəd', 'ˈpɪriəd'],
+    ['hero', 'HH IH1 R OW0', 'ˈhɪərəʊ', 'ˈhɪroʊ'],
+    ['experience', 'IH0 K S P IH1 R IY0 AH0 N S', 'ɪkˈspɪəriəns', 'ɪkˈspɪriəns'],
+    ['spirit', 'S P IH1 R AH0 T', 'ˈspɪrət', 'ˈspɪrət'],
+    ['during', 'D UH1 R IH0 NG', 'ˈdjʊərɪŋ', 'ˈdʊrɪŋ'],
+    ['majority', 'M AH0 JH AO1 R AH0 T IY0', 'məˈdʒɒrəti', 'məˈdʒɔrəti'],
+    ['story', 'S T AO1 R IY0', 'ˈstɔːri', 'ˈstɔri'],
+    ['boring', 'B AO1 R IH0 NG', 'ˈbɔːrɪŋ', 'ˈbɔrɪŋ'],
+  ])('vowel before r: %s → %s (American %s)', (word, arpabet, uk, us) => {
+    expect(both(word, arpabet)).toEqual([us, uk]);
+  });
+});
+
+describe('stress in both accents', () => {
+  it.each([
+    // One primary stress per word: the last part of a compound, the first of a noun compound.
+    ['outside', 'AW1 T S AY1 D', false, 'ˌaʊtˈsaɪd', 'ˌaʊtˈsaɪd'],
+    ['engineer', 'EH1 N JH AH0 N IH1 R', false, 'ˌɛndʒəˈnɪr', 'ˌendʒəˈnɪə'],
+    ['thirteen', 'TH ER1 T IY1 N', false, 'ˌθɝˈtin', 'ˌθɜːˈtiːn'],
+    ['baseball', 'B EY1 S B AO1 L', true, 'ˈbeɪsˌbɔl', 'ˈbeɪsˌbɔːl'],
+    // A weak first syllable before the main stress carries none.
+    ['decide', 'D IH2 S AY1 D', false, 'dɪˈsaɪd', 'dɪˈsaɪd'],
+    ['imagine', 'IH2 M AE1 JH AH0 N', false, 'ɪˈmædʒən', 'ɪˈmædʒən'],
+    ['investigate', 'IH2 N V EH1 S T AH0 G EY2 T', false, 'ɪnˈvɛstəˌɡeɪt', 'ɪnˈvestəˌɡeɪt'],
+    // A full first syllable keeps its secondary stress.
+    ['understand', 'AH2 N D ER0 S T AE1 N D', false, 'ˌʌndɚˈstænd', 'ˌʌndəˈstænd'],
+  ])('%s', (word, arpabet, firstPrimary, us, uk) => {
+    const [a, b] = both(word, arpabet, firstPrimary);
+    expect([a, b]).toEqual([us, uk]);
+    for (const ipa of [a!, b!]) expect(ipa.split('ˈ')).toHaveLength(2);
+  });
+
+  it("puts a noun compound's stress first, other words' last", () => {
+    const known = new Set(['base', 'ball', 'video', 'tape', 'out', 'side', 'man', 'kind']);
+    const isWord = (w: string) => known.has(w);
+    expect(stressesFirstPart('baseball', true, isWord)).toBe(true);
+    expect(stressesFirstPart('videotape', true, isWord)).toBe(true);
+    expect(stressesFirstPart('outside', false, isWord)).toBe(false);
+    expect(stressesFirstPart('mankind', true, isWord)).toBe(false);
+    expect(stressesFirstPart('engineer', true, isWord)).toBe(false);
   });
 });

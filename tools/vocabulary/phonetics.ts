@@ -97,6 +97,8 @@ export interface Phone {
   vowel: boolean;
   /** 0, 1 or 2 for vowels; -1 for consonants. */
   stress: number;
+  /** A vowel split off an r-coloured one (see splitEr). */
+  split?: boolean;
 }
 
 export function parseArpabet(arpabet: string): Phone[] {
@@ -156,7 +158,8 @@ function render(phones: readonly Phone[], symbols: readonly string[], marks: boo
 }
 
 export function usIpa(arpabet: string): string {
-  const phones = parseArpabet(arpabet);
+  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd.
+  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress === 1);
   const symbols = phones.map((p) => {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
@@ -164,6 +167,106 @@ export function usIpa(arpabet: string): string {
     return VOWELS_US[p.symbol]!;
   });
   return render(phones, symbols, true);
+}
+
+/**
+ * ER followed by a vowel as a plain vowel plus a consonant r (ER0 → AH0 + R), so that the r
+ * starts the next syllable and is kept by a non-rhotic accent: every ˈevəri, camera ˈkæmərə.
+ * A stressed ER becomes the marker symbol ERV (ɜ, or ʌ in hurry, current), a vowel without r.
+ */
+function splitEr(phones: readonly Phone[], when: (p: Phone, next: Phone) => boolean): Phone[] {
+  const out: Phone[] = [];
+  phones.forEach((p, i) => {
+    const next = phones[i + 1];
+    if (p.symbol === 'ER' && next?.vowel && when(p, next)) {
+      out.push({
+        symbol: p.stress === 0 ? 'AH' : 'ERV',
+        vowel: true,
+        stress: p.stress,
+        split: true,
+      });
+      out.push({ symbol: 'R', vowel: false, stress: -1 });
+    } else {
+      out.push(p);
+    }
+  });
+  return out;
+}
+
+const WEAK_FIRST = new Set(['IH', 'AH', 'EH', 'ER']);
+/** Noun compounds stressed on their last part all the same. */
+const LATE_STRESS_NOUNS = new Set([
+  'mankind',
+  'goodwill',
+  'archbishop',
+  'midair',
+  'midsummer',
+  'midwinter',
+  'downtown',
+  'headmaster',
+]);
+
+/**
+ * Fixes to the dictionary's stress and weak vowels, made before either accent is derived.
+ * One primary stress per word: the dictionary marks both parts of many compounds as primary
+ * (outside, engineer); the last keeps it, except in a noun compound (baseball, videotape), where
+ * the first does. No secondary stress on a reduced first syllable right before the main one
+ * (decide dɪˈsaɪd, imagine), nor on an i or o next to another vowel (immediate, radio). The
+ * prefixes re-, de-, pre-, be- before a consonant have the short vowel (report rɪˈpɔːt).
+ */
+export function normalizePronunciation(
+  word: string,
+  arpabet: string,
+  firstPrimary: boolean,
+): string {
+  const phones = parseArpabet(arpabet);
+  const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
+  const [first, second] = [phones[vowels[0]!], phones[vowels[1]!]];
+  // Before the primaries are merged: thirteen's first part keeps its stress as a secondary.
+  if (
+    first &&
+    second &&
+    first.stress === 2 &&
+    second.stress === 1 &&
+    WEAK_FIRST.has(first.symbol)
+  ) {
+    first.stress = 0;
+  }
+  const primaries = vowels.filter((i) => phones[i]!.stress === 1);
+  if (primaries.length > 1) {
+    const keep = firstPrimary ? primaries[0]! : primaries.at(-1)!;
+    for (const i of primaries) if (i !== keep) phones[i]!.stress = 2;
+  }
+  phones.forEach((p, i) => {
+    if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
+    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel) p.stress = 0;
+  });
+  if (
+    first?.symbol === 'IY' &&
+    first.stress === 0 &&
+    vowels[0] !== undefined &&
+    !phones[vowels[0] + 1]?.vowel &&
+    /^(re|de|pre|be)[^aeiouy]/.test(word)
+  ) {
+    first.symbol = 'IH';
+  }
+  return phones.map((p) => (p.vowel ? `${p.symbol}${p.stress}` : p.symbol)).join(' ');
+}
+
+/**
+ * Whether the primary stress of a word the dictionary stresses twice belongs on its first part:
+ * a closed compound of two known words whose main sense is a noun (baseball, eyewitness).
+ */
+export function stressesFirstPart(
+  word: string,
+  isNoun: boolean,
+  isWord: (w: string) => boolean,
+): boolean {
+  if (!isNoun || LATE_STRESS_NOUNS.has(word)) return false;
+  for (let cut = 3; cut <= word.length - 3; cut++) {
+    if (isWord(word.slice(0, cut)) && isWord(word.slice(cut))) return true;
+  }
+  return false;
 }
 
 /** Words with the BATH vowel in British English (ɑː where American has æ). */
@@ -343,6 +446,9 @@ export const UK_OVERRIDES: Record<string, string> = {
   squirrel: 'ˈskwɪrəl',
   mirror: 'ˈmɪrə',
   very: 'ˈveri',
+  because: 'bɪˈkɒz',
+  oral: 'ˈɔːrəl',
+  furry: 'ˈfɜːri',
 };
 
 const R_COLOURED_UK: Record<string, string> = {
@@ -362,7 +468,80 @@ const R_COLOURED_UK: Record<string, string> = {
   AH: 'ɜː',
 };
 
-function ukVowel(p: Phone, word: string, next: Phone | undefined, final: boolean): string {
+/** The spelling around an r: the vowel letters before it, the r or rr, and what follows. */
+interface RSpelling {
+  before: string;
+  r: string;
+  after: string;
+}
+
+/**
+ * Each r-bearing phone (a consonant R, or an r-coloured vowel) paired with the spelling of the
+ * r it stands for, k-th phone to k-th group of r letters; nothing when the counts differ.
+ */
+function rSpellings(word: string, phones: readonly Phone[]): Map<number, RSpelling> {
+  const groups = [...word.matchAll(/([aeiouy]*)(r+)/g)];
+  const bearing = phones.flatMap((p, i) =>
+    p.symbol === 'R' || (p.symbol === 'ER' && !p.split) ? [i] : [],
+  );
+  const out = new Map<number, RSpelling>();
+  if (groups.length !== bearing.length) return out;
+  bearing.forEach((phoneIndex, k) => {
+    const g = groups[k]!;
+    out.set(phoneIndex, {
+      before: g[1]!,
+      r: g[2]!,
+      after: word.slice(g.index! + g[0].length),
+    });
+  });
+  return out;
+}
+
+/**
+ * A stressed vowel before an r that is spoken (r + vowel). American English merges vowels here
+ * that British English keeps apart, so the spelling decides: marry ˈmæri, not merry ˈmeri;
+ * vary ˈveəri, period ˈpɪəriəd, during ˈdjʊərɪŋ, majority məˈdʒɒrəti.
+ */
+function ukVowelBeforeR(p: Phone, r: RSpelling | undefined): string | null {
+  if (!r || p.stress === 0) return null;
+  const { before, after } = r;
+  switch (p.symbol) {
+    case 'EH':
+      if (/^(ai|ea|ae|ei)$/.test(before)) return 'eə';
+      if (before !== 'a') return null;
+      if (r.r === 'rr') return 'æ';
+      // Long a by spelling: vary, parent, area, various, and the -ing of care, share.
+      if (/^(ing|[ey]|i[aeiou])/.test(after)) return 'eə';
+      return 'æ';
+    case 'IH':
+    case 'IY':
+      return r.r === 'r' && /e/.test(before) ? 'ɪə' : null;
+    case 'UH':
+    case 'UW':
+      return 'ʊə';
+    case 'AO':
+      if (before !== 'o') return null;
+      if (r.r === 'rr') return 'ɒ';
+      return /^[iea][^aeiouy]/.test(after) && !/^(ing|ed|er|able|age)/.test(after) ? 'ɒ' : null;
+    case 'ERV':
+      if (/^(u|o|ou)$/.test(before) && (r.r === 'rr' || before === 'ou' || /^ough/.test(after))) {
+        return 'ʌ';
+      }
+      // syrup, stirrup; but stir-ring keeps the vowel of stir.
+      if (/^[iy]$/.test(before) && !/^(ing|ed|er)/.test(after)) return 'ɪ';
+      return 'ɜː';
+    default:
+      return null;
+  }
+}
+
+function ukVowel(
+  p: Phone,
+  word: string,
+  next: Phone | undefined,
+  final: boolean,
+  closesWord: boolean,
+): string {
   switch (p.symbol) {
     case 'AA':
       // LOT words are spelt with o (hot, stop) or with w/qu + a (want, what, quality).
@@ -379,12 +558,17 @@ function ukVowel(p: Phone, word: string, next: Phone | undefined, final: boolean
       return p.stress === 0 ? 'ə' : 'ʌ';
     case 'ER':
       return p.stress === 0 ? 'ə' : 'ɜː';
+    case 'ERV':
+      return 'ɜː';
     case 'EH':
       return 'e';
     case 'IY':
-      return p.stress === 0 && final ? 'i' : 'iː';
+      // Only a stressed i is long; an unstressed one, final (happy) or not (serious, video), is
+      // i; but a full vowel closing the word keeps its length (colleague, series).
+      if (p.stress > 0) return 'iː';
+      return next && !next.vowel && closesWord ? 'iː' : 'i';
     case 'UW':
-      return p.stress === 0 && final ? 'u' : 'uː';
+      return p.stress === 0 && (final || next?.vowel) ? 'u' : 'uː';
     case 'OW':
       return 'əʊ';
     case 'EY':
@@ -414,6 +598,9 @@ export function ukIpa(word: string, arpabet: string): string {
       ...phones.slice(n - 2),
     ];
   }
+  // A non-rhotic accent still says an r before a vowel: every ˈevəri, different ˈdɪfərənt.
+  phones = splitEr(phones, () => true);
+  const spellings = rSpellings(w, phones);
   const symbols: string[] = [];
   phones.forEach((p, i) => {
     const next = phones[i + 1];
@@ -429,10 +616,10 @@ export function ukIpa(word: string, arpabet: string): string {
           }
         }
       }
-      // Yod after t, d, n in stressed syllables spelt u/ew/eu: tune, duty, new.
+      // Yod after t, d, n in stressed syllables spelt u/ew/eu: tune, duty, new, during.
       if (
         /^(T|D|N)$/.test(p.symbol) &&
-        next?.symbol === 'UW' &&
+        (next?.symbol === 'UW' || next?.symbol === 'UH') &&
         next.stress > 0 &&
         /(tu|du|nu|tew|dew|new|neu|deu)/.test(w) &&
         !/(too|doo|noo)/.test(w)
@@ -451,7 +638,9 @@ export function ukIpa(word: string, arpabet: string): string {
       symbols.push(v);
       return;
     }
-    symbols.push(ukVowel(p, w, next, final));
+    const beforeR = next?.symbol === 'R' ? ukVowelBeforeR(p, spellings.get(i + 1)) : null;
+    const closesWord = phones.slice(i + 1).every((x) => !x.vowel);
+    symbols.push(beforeR ?? ukVowel(p, w, next, final, closesWord));
   });
   return render(phones, symbols, true);
 }

@@ -43,6 +43,21 @@ describe('failure mapping', () => {
     expect(unknown.message).toBe('发生未知错误：Exception: 出错了');
   });
 
+  it('cuts a label or error text that would fill the screen, keeping its start', () => {
+    const handler = ErrorHandler._instance;
+    const query = `Search Words: ${'x'.repeat(60_000)}`;
+    const labelled = handler.handleError(new AppException('sql too big'), query).message;
+    const unknown = handler.handleError(new AppException('出'.repeat(60_000)), 'Op').message;
+    for (const [message, start] of [
+      [labelled, '数据库操作失败：Search Words: xxx'],
+      [unknown, '发生未知错误：Exception: 出出出'],
+    ] as const) {
+      expect(message.startsWith(start)).toBe(true);
+      expect(message.endsWith('…')).toBe(true);
+      expect(message.length).toBeLessThanOrEqual(200);
+    }
+  });
+
   it('maps platform storage and format errors but not programming errors', () => {
     const handler = ErrorHandler._instance;
     expect(

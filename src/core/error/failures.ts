@@ -1,5 +1,16 @@
 import { hashString } from '../utils/equality';
 
+/**
+ * The longest message a failure carries. An operation label or an error text can hold whatever
+ * the learner typed (a search of 60,000 characters); the snack bar is a few lines on a phone.
+ */
+export const FAILURE_MESSAGE_LIMIT = 120;
+
+function clipped(message: string): string {
+  if (message.length <= FAILURE_MESSAGE_LIMIT) return message;
+  return `${message.slice(0, FAILURE_MESSAGE_LIMIT - 1)}…`;
+}
+
 export abstract class Failure {
   constructor(
     readonly message: string,
@@ -29,7 +40,7 @@ export class DatabaseFailure extends Failure {
   );
 
   static query(operation: string): DatabaseFailure {
-    return new DatabaseFailure(`数据库操作失败：${operation}`, 'DB_QUERY_FAILED');
+    return new DatabaseFailure(clipped(`数据库操作失败：${operation}`), 'DB_QUERY_FAILED');
   }
 }
 
@@ -59,6 +70,6 @@ export class VocabularyImportFailure extends Failure {
 
 export class UnknownFailure extends Failure {
   static fromException(error: unknown): UnknownFailure {
-    return new UnknownFailure(`发生未知错误：${String(error)}`, 'UNKNOWN_ERROR', error);
+    return new UnknownFailure(clipped(`发生未知错误：${String(error)}`), 'UNKNOWN_ERROR', error);
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
+import { AssetIntegrityError } from '../../platform/assets';
 import { debugLog, platform } from '../../platform/platform';
 import {
   type SqliteConnection,
@@ -42,7 +43,7 @@ const DUE_LEARNINGS_SQL =
   'SELECT * FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts <= ? ORDER BY priority DESC, word_id ASC';
 
 const TODAY_SQL =
-  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ?';
+  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ? AND last_review_ts < ?';
 
 function firstColumnAsInt(rows: SqlRow[]): number {
   const value = rows.length > 0 ? Object.values(rows[0]!)[0] : undefined;
@@ -69,6 +70,12 @@ function roundHalfAwayFromZero(value: number): number {
 export function localMidnight(now: number): number {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Start of the next local day (not always 24 hours on: clocks change). */
+export function nextLocalMidnight(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
 export class DatabaseHelper {
@@ -158,6 +165,11 @@ export class DatabaseHelper {
       debugLog(`预置数据库大小: ${bytes.length} 字节`);
       if (bytes.length < MIN_ASSET_BYTES) {
         throw new AppException(`预置数据库文件太小(${bytes.length}字节)，可能损坏或不完整`);
+      }
+      // A download cut inside its last page still opens and counts its rows; only the build's
+      // digest tells it from the real file, and it must never become the learner's store.
+      if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
+        throw new AssetIntegrityError(DATABASE_ASSET);
       }
 
       const directory = fs.dirname(path);
@@ -524,7 +536,9 @@ export class DatabaseHelper {
 
   async getTodayStats(): Promise<Map<string, number>> {
     const db = await this.database;
-    const rows = await db.query(TODAY_SQL, [localMidnight(platform().clock.now())]);
+    const now = platform().clock.now();
+    // Answers given while the clock stood in the future are not today's, however far ahead.
+    const rows = await db.query(TODAY_SQL, [localMidnight(now), nextLocalMidnight(now)]);
     const stats = new Map<string, number>();
     const row = rows[0];
     if (!row) {

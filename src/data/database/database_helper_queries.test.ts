@@ -149,6 +149,17 @@ describe('today figures', () => {
       ['avg_ef', 3],
     ]);
   });
+
+  it('leaves out records dated after today, as a clock set ahead for a while leaves them', async () => {
+    const helper = await openWith([{ id: 1, word: 'a' }]);
+    world.clock.set(new Date(2026, 4, 10, 23, 59).getTime());
+    const nextMidnight = new Date(2026, 4, 11).getTime();
+    await helper.insertLearning(record(1, { lastReviewTs: nextMidnight - 1 }));
+    await helper.insertLearning(record(2, { lastReviewTs: nextMidnight, errorCount: 1 }));
+    await helper.insertLearning(record(3, { lastReviewTs: new Date(2027, 4, 10).getTime() }));
+    expect((await helper.getTodayStats()).get('total_reviewed')).toBe(1);
+    expect((await helper.getTodayStats()).get('error_count')).toBe(0);
+  });
 });
 
 describe('word count and import check', () => {

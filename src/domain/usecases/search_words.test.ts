@@ -42,6 +42,19 @@ describe('SearchWords', () => {
     expect(query).not.toHaveBeenCalled();
   });
 
+  it('runs no query for a text far longer than any word or definition', async () => {
+    world = createTestWorld({ words });
+    const helper = DatabaseHelper._instance;
+    const query = vi.spyOn(helper, 'searchWords');
+    // Longer than SQLite takes as a LIKE pattern; the statement would fail with the whole text.
+    expect(await new SearchWords(helper).execute('apple'.repeat(12_005))).toEqual([]);
+    expect(await new SearchWords(helper).execute('果'.repeat(101))).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+    expect(world.failures).toEqual([]);
+    expect((await new SearchWords(helper).execute(`${'果'.repeat(99)}`)).length).toBe(0);
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
   it('returns the 50 shortest of more matches', async () => {
     world = createTestWorld({ generatedWords: 120 });
     const found = await new SearchWords(DatabaseHelper._instance).execute('W');

@@ -1,13 +1,19 @@
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Word } from '../models/word';
 
+/**
+ * Longer than any headword or any piece of a definition worth looking for. A pasted page of
+ * text finds nothing, so it is not sent to the store, whose pattern limit it could exceed.
+ */
+export const MAX_SEARCH_QUERY_LENGTH = 100;
+
 /** Looks words up by English prefix or by a piece of the Chinese definition; never fails. */
 export class SearchWords {
   constructor(private readonly databaseHelper: DatabaseHelper) {}
 
   async execute(query: string): Promise<Word[]> {
     const text = query.trim();
-    if (text === '') return [];
+    if (text === '' || text.length > MAX_SEARCH_QUERY_LENGTH) return [];
     try {
       return (await this.databaseHelper.searchWords(text)).fold(
         () => [],

@@ -116,5 +116,7 @@ describe('searchViewState', () => {
   it('writes the count and the no-results line with the text as typed', () => {
     expect(resultsCountText(50)).toBe('找到 50 个匹配的单词');
     expect(noResultsText(' 苹 ')).toBe('没有找到包含 " 苹 " 的单词');
+    // A pasted page of text is echoed by its start only.
+    expect(noResultsText('ab'.repeat(30_000))).toBe(`没有找到包含 "${'ab'.repeat(20)}…" 的单词`);
   });
 });

@@ -88,7 +88,13 @@ export function searchViewState(inputs: SearchViewInputs): SearchViewState {
 
 export const resultsCountText = (count: number): string => `找到 ${count} 个匹配的单词`;
 
-export const noResultsText = (fieldText: string): string => `没有找到包含 "${fieldText}" 的单词`;
+/** The most of the field's text the no-results line repeats. */
+const ECHO_LIMIT = 40;
+
+export const noResultsText = (fieldText: string): string => {
+  const echoed = fieldText.length > ECHO_LIMIT ? `${fieldText.slice(0, ECHO_LIMIT)}…` : fieldText;
+  return `没有找到包含 "${echoed}" 的单词`;
+};
 
 /** Entry i slides in a little later than the one above it. */
 export const resultEntryDurationMs = (index: number): number => 300 + 50 * index;
