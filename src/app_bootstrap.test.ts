@@ -73,6 +73,8 @@ describe('registry', () => {
       'LearningRepository',
       'DatabaseHelper',
       'VocabularyImporter',
+      'PronunciationProvider',
+      'GetWordLinks',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

@@ -37,7 +37,6 @@ export async function init(): Promise<void> {
     );
   });
   sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
-  sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
   sl.registerLazySingleton(
     StatisticsProvider,
     () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),
@@ -58,7 +57,6 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
   sl.registerLazySingleton(UpdateAlgParams, () => new UpdateAlgParams(sl.get(LearningRepository)));
   sl.registerLazySingleton(SearchWords, () => new SearchWords(sl.get(DatabaseHelper)));
-  sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     LearningRepository,
     () => new LearningRepositoryImpl(sl.get(DatabaseHelper)),
@@ -68,4 +66,7 @@ export async function init(): Promise<void> {
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),
   );
+  // Later additions, after the original set so its start-up order stays as it was.
+  sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
+  sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
 }
