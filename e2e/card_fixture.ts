@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
-import { DATABASE_ASSET } from './app_helpers';
+import { servePackagedDatabase } from './app_helpers';
 import { type OpenOptions, openAgreedApp } from './home_helpers';
 import type { PhonePage } from './support/browser';
 
@@ -123,9 +123,7 @@ export function openOnFixture(
   return openAgreedApp(browser, {
     ...options,
     beforeLoad: async (phone) => {
-      await phone.context.route(DATABASE_ASSET, (route) =>
-        route.fulfill({ body: fixture, contentType: 'application/octet-stream' }),
-      );
+      await servePackagedDatabase(phone.context, fixture);
       await options.beforeLoad?.(phone);
     },
   });
