@@ -73,6 +73,8 @@ describe('registry', () => {
       'LearningRepository',
       'DatabaseHelper',
       'VocabularyImporter',
+      'BackupRepository',
+      'BackupProvider',
       'PronunciationProvider',
       'GetWordLinks',
     ]);

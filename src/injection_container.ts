@@ -1,7 +1,10 @@
+import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
+import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { BackupRepository } from './domain/repositories/backup_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
@@ -11,6 +14,8 @@ import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { isStoragePersisted } from './platform/web/storage_persistence';
+import { BackupProvider } from './presentation/providers/backup_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
@@ -66,7 +71,16 @@ export async function init(): Promise<void> {
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),
   );
-  // Later additions, after the original set so its start-up order stays as it was.
+  // Backup and restore: beside the registrations above, which the start-up order fixes.
+  sl.registerLazySingleton(
+    BackupRepository,
+    () => new BackupRepositoryImpl(() => DatabaseHelper._instance.database, APP_VERSION),
+  );
+  sl.registerLazySingleton(
+    BackupProvider,
+    () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
+  );
+  // Speech and the detail page's links, likewise beside the fixed order.
   sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
   sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { type Plugin, type ResolvedConfig, transformWithOxc } from 'vite';
-import { ASSET_DIGEST_SUFFIX, DIGESTED_ASSETS } from '../../src/platform/assets';
+import { ASSET_DIGEST_SUFFIX, DIGESTED_ASSETS } from '../../src/platform/assets.js';
 import {
   type BuiltFile,
   buildPrecacheList,

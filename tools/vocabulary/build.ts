@@ -17,7 +17,9 @@ import {
   posOfTag,
   rankMeanings,
 } from './cedict';
-import { type WordRow, writeDatabase } from './database';
+import { type ExampleSourceRow, type WordRow, writeDatabase } from './database';
+import { chooseExamples, loadPairs, writePairsTsv } from './examples';
+import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint } from './hints';
 import { foldLemmas } from './lemmas';
@@ -28,6 +30,7 @@ import {
   stressesFirstPart,
   ukIpa,
   usIpa,
+  variantArpabet,
 } from './phonetics';
 import { phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
@@ -48,6 +51,7 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', '..');
 export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plovern.db');
 const ECDICT = join(HERE, 'ecdict');
+const PAIRS_FILE = join(HERE, 'tatoeba', 'pairs.tsv');
 const MIN_WORDS = 20000;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
@@ -73,7 +77,11 @@ const tokenRe = (forms: readonly string[]) =>
   new RegExp(`(^|[^a-z])(${forms.map((f) => f.replace(/[-]/g, '\\-')).join('|')})([^a-z]|$)`, 'i');
 
 async function main(): Promise<void> {
-  const output = resolve(process.argv[2] ?? DEFAULT_OUTPUT);
+  const args = process.argv.slice(2);
+  // --tatoeba-source=<file>: choose the examples from the full pairs file and rewrite the
+  // committed subset (the pairs the build uses) from that choice.
+  const sourceArg = args.find((a) => a.startsWith('--tatoeba-source='));
+  const output = resolve(args.find((a) => !a.startsWith('--')) ?? DEFAULT_OUTPUT);
   progress('loading WordNet');
   const wn = loadWordNet(wordNetDir());
   progress(`  ${wn.synsets.size} synsets, ${wn.index.size} lemmas`);
@@ -191,18 +199,86 @@ async function main(): Promise<void> {
   );
   progress(`  ${synonymNotes.rows.length} synonym notes for ${synonymNotes.noteOf.size} words`);
 
+  const formsByWord = new Map(
+    entries.map((e) => [
+      e.word,
+      wordForms(
+        e.word,
+        labelledPos(e.definitionCn),
+        wn.index.get(e.word),
+        lemmaList.get(e.word),
+        formChecks,
+      ),
+    ]),
+  );
+
+  progress('example sentences');
+  const pairs = loadPairs(sourceArg ? resolve(sourceArg.split('=')[1]!) : PAIRS_FILE);
+  const examples = chooseExamples(
+    entries.map((e) => ({
+      word: e.word,
+      forms: [
+        ...e.forms,
+        ...Object.values(formsByWord.get(e.word) ?? {}).flatMap((v) => v.split(/, | \/ /)),
+      ],
+      definitionCn: e.definitionCn,
+    })),
+    pairs,
+    (tokens) => !filter.containsBlocked(tokens.join(' ')),
+  );
+  if (sourceArg) {
+    const usedSet = new Set([...examples.values()].map((x) => x.pair));
+    const usedPairs = pairs.filter((p) => usedSet.has(p));
+    writePairsTsv(PAIRS_FILE, usedPairs);
+    progress(`  wrote ${usedPairs.length} pairs to ${PAIRS_FILE}`);
+  }
+  const checkedSense = [...examples.values()].filter((x) => x.senseChecked).length;
+  progress(
+    `  ${examples.size} words have a translated example (${checkedSense} with the sense confirmed by the translation) from ${pairs.length} pairs`,
+  );
+  const exampleSources: ExampleSourceRow[] = [];
+
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
     entries.map((e, i) => [e.word, { word: e.word, rank: i + 1, meaning: e.firstMeaning }]),
   );
   const cmuLookup = (w: string) => cmu[w];
+  progress('letter-to-sound rules for words the pronouncing dictionary lacks');
+  // Learnt from the dictionary's words that are also in the frequency list (ordinary words,
+  // not its many names), less 1 in 50 held out to measure them.
+  const spoken = new Set(frequencies.map((f) => f.word.toLowerCase()));
+  const dictionaryWords = Object.entries(cmu).filter(([w]) => /^[a-z]+$/.test(w) && spoken.has(w));
+  const g2pModel = trainG2p(dictionaryWords.filter(([w]) => !isHeldOut(w)));
+  const heldOut = dictionaryWords.filter(([w]) => isHeldOut(w));
+  const g2pRight = heldOut.filter(([w, a]) => g2pModel.predict(w) === a).length;
+  const g2pRightPhones = heldOut.filter(
+    ([w, a]) => g2pModel.predict(w)?.replace(/\d/g, '') === a.replace(/\d/g, ''),
+  ).length;
+  progress(
+    `  held-out dictionary words: ${((100 * g2pRight) / heldOut.length).toFixed(1)}% exactly right, ` +
+      `${((100 * g2pRightPhones) / heldOut.length).toFixed(1)}% right but for stress (${heldOut.length} words)`,
+  );
+  const predicted = (w: string): string | null => {
+    const parts = w.split(/[^a-z]+/).filter(Boolean);
+    const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
+    return phones.length > 0 && phones.every(Boolean) ? phones.join(' ') : null;
+  };
   const rows: WordRow[] = [];
   let g2p = 0;
+  let learnt = 0;
   entries.forEach((e, i) => {
     let arpabet: string | undefined | null = cmu[e.word];
     if (!arpabet) {
       arpabet = fallbackArpabet(e.word, cmuLookup);
       if (arpabet) g2p++;
+    }
+    if (!arpabet) {
+      arpabet = variantArpabet(e.word, cmuLookup);
+      if (arpabet) g2p++;
+    }
+    if (!arpabet) {
+      arpabet = predicted(e.word);
+      if (arpabet) learnt++;
     }
     if (arpabet) {
       const isNoun = e.definitionCn.startsWith('n.');
@@ -210,6 +286,7 @@ async function main(): Promise<void> {
         e.word,
         arpabet,
         stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
+        /\b(again|anew)\b/.test(e.senses[0]?.definition ?? ''),
       );
     }
     rows.push({
@@ -219,33 +296,37 @@ async function main(): Promise<void> {
       ukphone: arpabet ? ukIpa(e.word, arpabet) : null,
       definition_cn: e.definitionCn,
       definition_en: englishDefinition(e),
-      example_en: example(e, filter),
-      example_cn: null,
+      example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
+      example_cn: examples.get(e.word)?.pair.chinese ?? null,
       phrases: phrasesJson(e.word, wn, gloss, filter),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
       memory_method: memoryHint(e.word, e.senses, wn, byWord),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
-      word_forms: wordFormsJson(
-        wordForms(
-          e.word,
-          labelledPos(e.definitionCn),
-          wn.index.get(e.word),
-          lemmaList.get(e.word),
-          formChecks,
-        ),
-      ),
+      word_forms: wordFormsJson(formsByWord.get(e.word) ?? null),
       synonym_note_id: synonymNotes.noteOf.get(e.word) ?? null,
     });
+    const chosen = examples.get(e.word);
+    if (chosen) {
+      exampleSources.push({
+        word_id: i + 1,
+        sentence_id: chosen.pair.englishId,
+        sentence_author: chosen.pair.englishAuthor,
+        translation_id: chosen.pair.chineseId,
+        translation_author: chosen.pair.chineseAuthor,
+      });
+    }
   });
-  progress(`  ${g2p} pronunciations composed from known words`);
+  progress(
+    `  ${g2p} pronunciations composed from known words or spellings, ${learnt} from the letter-to-sound rules`,
+  );
 
   progress(`writing ${output}`);
   mkdirSync(dirname(output), { recursive: true });
   const temporary = `${output}.building`;
   rmSync(temporary, { force: true });
-  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows);
+  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, exampleSources);
   renameSync(temporary, output);
   report(rows, output);
 }
@@ -406,11 +487,12 @@ function englishDefinition(e: Entry): string | null {
   return lines.length > 0 ? lines.join('\n') : null;
 }
 
+/** A dictionary example for a word no translated sentence uses: never three words or fewer. */
 function example(e: Entry, filter: ProfanityFilter): string | null {
   const re = tokenRe(e.forms);
   for (const s of e.senses) {
     for (const x of s.examples) {
-      if (x.length >= 8 && re.test(x) && !filter.containsBlocked(x)) return x;
+      if (x.split(/\s+/).length >= 4 && re.test(x) && !filter.containsBlocked(x)) return x;
     }
   }
   return null;
@@ -472,6 +554,11 @@ function report(rows: readonly WordRow[], output: string): void {
     'Coverage report',
     `  words: ${n}`,
     ...fields.map((f) => `  ${f.padEnd(14)} ${pct(f).padStart(6)}`),
+    ...[1000, 3000, 5000].map((k) => {
+      const top = rows.slice(0, k);
+      const withCn = top.filter((r) => r.example_cn !== null).length;
+      return `  example_cn in the first ${k}: ${((100 * withCn) / top.length).toFixed(1)}%`;
+    }),
     `  semantic groups: ${sizes.size}; largest holds ${largest} words (${((100 * largest) / n).toFixed(2)}%)`,
     `  words sharing their group with at least two others: ${shared} (${((100 * shared) / n).toFixed(1)}%)`,
     `  build time: ${((performance.now() - started) / 1000).toFixed(1)} s`,

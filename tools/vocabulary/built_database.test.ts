@@ -183,6 +183,72 @@ describe.skipIf(!present)('the built word database', () => {
     }
   });
 
+  it('gives the frequent words a translated example, each credited to its authors', () => {
+    const db = open();
+    try {
+      const share = (n: number) =>
+        db
+          .prepare('SELECT AVG(example_cn IS NOT NULL) FROM words WHERE frequency_rank <= ?')
+          .pluck()
+          .get(n) as number;
+      expect(share(1000)).toBeGreaterThanOrEqual(0.95);
+      expect(share(3000)).toBeGreaterThanOrEqual(0.85);
+      const uncredited = db
+        .prepare(
+          `SELECT COUNT(*) FROM words w LEFT JOIN example_sources s ON s.word_id = w.id
+           WHERE w.example_cn IS NOT NULL AND (s.sentence_id IS NULL OR s.sentence_author = ''
+             OR s.translation_author = '')`,
+        )
+        .pluck()
+        .get();
+      expect(uncredited).toBe(0);
+      const extra = db
+        .prepare(
+          `SELECT COUNT(*) FROM example_sources s JOIN words w ON w.id = s.word_id
+           WHERE w.example_cn IS NULL`,
+        )
+        .pluck()
+        .get();
+      expect(extra).toBe(0);
+      // An example without a translation is a dictionary one, and never a scrap of three words.
+      const fragments = db
+        .prepare('SELECT example_en FROM words WHERE example_en IS NOT NULL AND example_cn IS NULL')
+        .pluck()
+        .all() as string[];
+      expect(fragments.filter((x) => x.trim().split(/\s+/).length <= 3)).toEqual([]);
+      const sleep = db
+        .prepare("SELECT example_en, example_cn FROM words WHERE word = 'sleep'")
+        .get() as { example_en: string; example_cn: string };
+      expect(sleep.example_cn).toMatch(/睡/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives every headword a pronunciation in both accents, one main stress each', () => {
+    const db = open();
+    try {
+      const rows = db.prepare('SELECT word, usphone, ukphone FROM words').all() as {
+        word: string;
+        usphone: string | null;
+        ukphone: string | null;
+      }[];
+      expect(rows.filter((r) => !r.usphone || !r.ukphone).map((r) => r.word)).toEqual([]);
+      const twoStresses = rows.filter(
+        (r) => r.usphone!.split('ˈ').length > 2 || r.ukphone!.split('ˈ').length > 2,
+      );
+      expect(twoStresses.map((r) => r.word)).toEqual([]);
+      const of = (w: string) => rows.find((r) => r.word === w)!;
+      expect(of('marry').ukphone).not.toBe(of('merry').ukphone);
+      expect(of('around').ukphone).toBe('əˈraʊnd');
+      expect(of('serious').ukphone).toBe('ˈsɪəriəs');
+      expect(of('decide').usphone).toBe('dɪˈsaɪd');
+      expect(of('outside').usphone).toBe('ˌaʊtˈsaɪd');
+    } finally {
+      db.close();
+    }
+  });
+
   it('converts every row with Word.fromMap', () => {
     const db = open();
     try {

@@ -20,6 +20,15 @@ export interface WordRow {
   synonym_note_id: number | null;
 }
 
+/** Who wrote a word's example sentence and its translation (the sentence numbers credit them). */
+export interface ExampleSourceRow {
+  word_id: number;
+  sentence_id: number;
+  sentence_author: string;
+  translation_id: number;
+  translation_author: string;
+}
+
 export interface SynonymNoteRow {
   id: number;
   /** JSON array of the near-synonyms the note tells apart, in the note's order. */
@@ -46,6 +55,14 @@ CREATE TABLE words (
   embedding_id INTEGER,
   word_forms TEXT,
   synonym_note_id INTEGER
+);
+-- The authors of each example sentence and of its translation, by their sentence numbers.
+CREATE TABLE example_sources (
+  word_id INTEGER PRIMARY KEY,
+  sentence_id INTEGER NOT NULL,
+  sentence_author TEXT NOT NULL,
+  translation_id INTEGER NOT NULL,
+  translation_author TEXT NOT NULL
 );
 -- Chinese notes on how a set of near-synonyms differ (quite / rather / pretty / fairly).
 CREATE TABLE synonym_notes (
@@ -90,6 +107,7 @@ export function writeDatabase(
   words: readonly WordRow[],
   params: readonly (readonly [string, number])[],
   synonymNotes: readonly SynonymNoteRow[] = [],
+  exampleSources: readonly ExampleSourceRow[] = [],
 ): void {
   const db = new Database(path);
   try {
@@ -107,11 +125,17 @@ export function writeDatabase(
     const insertNote = db.prepare(
       'INSERT INTO synonym_notes (id, headwords, note) VALUES (@id, @headwords, @note)',
     );
+    const insertSource = db.prepare(
+      `INSERT INTO example_sources (word_id, sentence_id, sentence_author, translation_id,
+        translation_author)
+       VALUES (@word_id, @sentence_id, @sentence_author, @translation_id, @translation_author)`,
+    );
     const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
     db.transaction(() => {
       for (const note of synonymNotes) insertNote.run(note);
       for (const row of words) insertWord.run(row);
       for (const [key, value] of params) insertParam.run(key, value);
+      for (const source of exampleSources) insertSource.run(source);
     })();
     db.exec('VACUUM');
   } finally {

@@ -98,6 +98,7 @@ describe('British rules on real words', () => {
     ['immediate', 'IH2 M IY1 D IY0 AH0 T', 'ɪˈmiːdiət'],
     ['believe', 'B IH0 L IY1 V', 'bɪˈliːv'],
     ['report', 'R IY0 P AO1 R T', 'rɪˈpɔːt'],
+    ['woodwork', 'W UH1 D W ER2 K', 'ˈwʊdˌwɜːk'],
     ['colleague', 'K AA1 L IY0 G', 'ˈkɒliːɡ'],
   ])('i: %s → %s', (word, arpabet, uk) => {
     expect(both(word, arpabet)[1]).toBe(uk);

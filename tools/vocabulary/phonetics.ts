@@ -48,7 +48,11 @@ const CONSONANTS: Record<string, string> = {
   ZH: 'ʒ',
 };
 
-/** Consonant clusters that may begin an English syllable (for placing stress marks). */
+/**
+ * Consonant clusters that may begin an English syllable inside a word (for placing stress
+ * marks). No dw, thw: inside a word they straddle two parts (woodwork ˈwʊdˌwɜːk); gw stays
+ * for the gu of language, iguana.
+ */
 const ONSETS = new Set([
   'P R',
   'P L',
@@ -77,10 +81,8 @@ const ONSETS = new Set([
   'S K R',
   'S K W',
   'T W',
-  'D W',
   'K W',
   'G W',
-  'TH W',
   'P Y',
   'B Y',
   'F Y',
@@ -212,12 +214,15 @@ const LATE_STRESS_NOUNS = new Set([
  * (outside, engineer); the last keeps it, except in a noun compound (baseball, videotape), where
  * the first does. No secondary stress on a reduced first syllable right before the main one
  * (decide dɪˈsaɪd, imagine), nor on an i or o next to another vowel (immediate, radio). The
- * prefixes re-, de-, pre-, be- before a consonant have the short vowel (report rɪˈpɔːt).
+ * prefixes re-, de-, pre-, be- before a consonant have the short vowel (report rɪˈpɔːt), but a
+ * re- that means "again" is a full syllable of its own (resell ˌriːˈsel).
  */
 export function normalizePronunciation(
   word: string,
   arpabet: string,
   firstPrimary: boolean,
+  /** The word's re- means "again" (resell, refloat): its vowel is a full one, ˌriːˈsel. */
+  repeats = false,
 ): string {
   const phones = parseArpabet(arpabet);
   const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
@@ -248,7 +253,8 @@ export function normalizePronunciation(
     !phones[vowels[0] + 1]?.vowel &&
     /^(re|de|pre|be)[^aeiouy]/.test(word)
   ) {
-    first.symbol = 'IH';
+    if (repeats && word.startsWith('re')) first.stress = 2;
+    else first.symbol = 'IH';
   }
   return phones.map((p) => (p.vowel ? `${p.symbol}${p.stress}` : p.symbol)).join(' ');
 }
@@ -686,6 +692,45 @@ export function fallbackArpabet(
     const a = lookup(word.slice(0, cut));
     const b = lookup(word.slice(cut));
     if (a && b) return `${a} ${b.replace(/1/g, '2')}`;
+  }
+  return null;
+}
+
+/** British spellings and their American counterparts, as the pronouncing dictionary spells them. */
+const SPELLING_VARIANTS: readonly (readonly [RegExp, string])[] = [
+  [/is(e|ed|es|ing|ation|ations|er|ers)$/, 'iz$1'],
+  [/ys(e|ed|es|ing)$/, 'yz$1'],
+  [/our(s|ed|ing|ite|able|er|ful|less)?$/, 'or$1'],
+  [/([^aeiou])re$/, '$1er'],
+  [/oe/, 'e'],
+  [/ae/, 'e'],
+  [/^pyj/, 'paj'],
+  [/([aeiou])l$/, '$1ll'],
+  [/ll(ed|ing|er|ers)$/, 'l$1'],
+  [/ogue$/, 'og'],
+  [/eable$/, 'able'],
+];
+
+/**
+ * The pronunciation of a British spelling from its American one (civilised → civilized,
+ * manoeuvre → maneuver, pyjama → pajama), or of an abbreviation without vowels letter by
+ * letter (ft → EH1 F T IY1); null when neither applies.
+ */
+export function variantArpabet(
+  word: string,
+  lookup: (w: string) => string | undefined,
+): string | null {
+  if (/^[a-z]+$/.test(word) && !/[aeiouy]/.test(word)) {
+    const letters = [...word].map((c) => lookup(c));
+    return letters.every(Boolean) ? letters.join(' ') : null;
+  }
+  let candidates = [word];
+  for (const [pattern, replacement] of SPELLING_VARIANTS) {
+    candidates = [...candidates, ...candidates.map((c) => c.replace(pattern, replacement))];
+    for (const c of candidates) {
+      const found = c !== word ? lookup(c) : undefined;
+      if (found) return found;
+    }
   }
   return null;
 }

@@ -29,6 +29,7 @@ import {
   REQUIRED_TABLES,
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
+import { repairOutOfRangeValues } from './store_repair';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
@@ -116,6 +117,7 @@ export class DatabaseHelper {
         await connection.close().catch(() => undefined);
         throw error;
       }
+      await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');

@@ -103,8 +103,8 @@ describe('one graded answer on an existing record', () => {
       { ef: 1.3, repetition: 0 },
     ],
     [
-      'a quarter of R_ref halves the slowness penalty',
-      { record: engineRecord(1), quality: 5, reactionTime: 0.25 },
+      'half of R_ref halves the slowness penalty',
+      { record: engineRecord(1), params: { R_ref: 2000 }, quality: 5, reactionTime: 1000 },
       { ef: close(2.5) },
     ],
     [
@@ -274,5 +274,56 @@ describe('answers in quick succession', () => {
 
     expect(actual).toEqual(expected);
     expect(actual.record).toMatchObject({ reviewCount: 5, errorCount: 1, repetition: 2 });
+  });
+});
+
+describe('times and stored values outside their ranges', () => {
+  // The packaged tuning, under which one answer timed across a clock change did the damage.
+  const SHIPPED = {
+    bias: 0.51,
+    log_interval: -0.58,
+    e_frac: -1.6,
+    avg_r: -0.094,
+    repetition: 0.6,
+    freq: 0.47,
+    eta: 0.006,
+    lambda: 0.00018,
+    alpha1: 0.49,
+    alpha2: 0.15,
+    R_ref: 33000,
+    EF_min: 2.54,
+    T_predict: 0.5,
+  };
+  const reviewed = () => engineRecord(1, { reviewCount: 1, avgReactionTime: 3000, repetition: 1 });
+
+  it.each([
+    ['the clock moved back a day between question and answer', -86_400_000, 200],
+    ['a question left open for ten minutes', 600_000, 30_000],
+    ['a time that is no number', Number.NaN, 2000],
+  ])('%s: taken as the nearest sane time', async (_case, measured, equivalent) => {
+    const outcome = async (time: number) => {
+      const result = await answer({
+        record: reviewed(),
+        params: SHIPPED,
+        quality: 5,
+        reactionTime: time,
+      });
+      env!.world.cleanup();
+      return result;
+    };
+    expect(await outcome(measured)).toEqual(await outcome(equivalent));
+  });
+
+  it('a record and weights poisoned before are used and written back within their ranges', async () => {
+    const { stored, params } = await answer({
+      record: engineRecord(1, { reviewCount: 2, avgReactionTime: -86_399_594, ef: 395.09 }),
+      params: { ...SHIPPED, avg_r: 518.3 },
+      quality: 1,
+      reactionTime: 3000,
+    });
+    expect(stored!.ef).toBeLessThanOrEqual(5);
+    expect(stored!.avgReactionTime).toBeGreaterThanOrEqual(0);
+    expect(stored!.avgReactionTime).toBeLessThanOrEqual(30_000);
+    for (const key of FEATURE_KEYS) expect(Math.abs(params.get(key)!)).toBeLessThanOrEqual(10);
   });
 });

@@ -1,8 +1,15 @@
 import { Learning } from '../../data/models/learning_model';
 import { platform } from '../../platform/platform';
 import type { LearningRepository } from '../repositories/learning_repository';
-import { DAY_MS, FEATURE_KEYS, frequencyTerm, tuningValue } from './alg_params';
+import { DAY_MS, FEATURE_KEYS, frequencyTerm, tuningValue, weightOf } from './alg_params';
 import type { PredictRecall } from './predict_recall';
+import {
+  boundEase,
+  boundInterval,
+  boundReactionTime,
+  boundWeight,
+  withinBounds,
+} from './schedule_bounds';
 
 const RECALLED = 3;
 const FIRST_INTERVAL_DAYS = 1;
@@ -31,14 +38,17 @@ export class UpdateSm2Schedule {
     return update;
   }
 
-  private async _update(wordId: number, quality: number, reactionTime: number): Promise<void> {
+  private async _update(wordId: number, quality: number, measured: number): Promise<void> {
     const repository = this.repository;
-    const record = await repository.getLearningRecord(wordId);
-    if (!record) {
+    // Nothing downstream may see a time or a stored value outside its range (schedule_bounds).
+    const reactionTime = boundReactionTime(measured);
+    const stored = await repository.getLearningRecord(wordId);
+    if (!stored) {
       await repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
       return;
     }
 
+    const record = withinBounds(stored);
     const word = await repository.getWordById(wordId);
     if (!word) return;
     const params = await repository.getAlgParams();
@@ -60,7 +70,9 @@ export class UpdateSm2Schedule {
       tuningValue(params, 'eta'),
       tuningValue(params, 'lambda'),
     );
-    for (const key of FEATURE_KEYS) await repository.updateAlgParam(key, weights.get(key)!);
+    for (const key of FEATURE_KEYS) {
+      await repository.updateAlgParam(key, boundWeight(weights.get(key)!, weightOf(params, key)));
+    }
 
     const h = 0.1 - (5 - quality) * ((5 - quality) * 0.02 + 0.08);
     const slowness = Math.min(reactionTime / tuningValue(params, 'R_ref'), 1.0);
@@ -69,7 +81,7 @@ export class UpdateSm2Schedule {
       h -
       tuningValue(params, 'alpha1') * errorRate -
       tuningValue(params, 'alpha2') * slowness;
-    ef = Math.max(ef, tuningValue(params, 'EF_min'));
+    ef = boundEase(ef, tuningValue(params, 'EF_min'));
 
     let repeated: Learning;
     let interval: number;
@@ -91,6 +103,7 @@ export class UpdateSm2Schedule {
       }
     }
 
+    interval = boundInterval(interval);
     if (tuningValue(params, 'T_predict') > p && interval > 1) interval = 1;
 
     const daysOverdue = this._calculateDaysOverdue(record.nextReviewTs);

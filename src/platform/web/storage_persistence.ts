@@ -27,3 +27,14 @@ export async function askForPersistentStorage(
     return false;
   }
 }
+
+/** Whether the browser has promised to keep the storage; false where it cannot say. */
+export async function isStoragePersisted(
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
+): Promise<boolean> {
+  try {
+    return typeof storage?.persisted === 'function' && (await storage.persisted()) === true;
+  } catch {
+    return false;
+  }
+}

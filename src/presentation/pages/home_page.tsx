@@ -22,6 +22,7 @@ import {
   StarIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { BackupReminder } from '../widgets/backup_reminder';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
@@ -169,6 +170,7 @@ export function HomePage() {
           )}
         </header>
 
+        {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
 
         <main className="home-main">

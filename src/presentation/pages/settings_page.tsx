@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { APP_VERSION } from '../../core/app_version';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
@@ -31,6 +32,7 @@ import {
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
 import { useEntrance, usePageMetrics } from './page_support';
+import { BackupSection } from './settings/backup_section';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -44,10 +46,8 @@ import './settings_page.css';
 
 /** The licences of the word data ask for this credit wherever the data is shown. */
 const DATA_CREDITS =
-  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频、ECDICT（MIT，词形变化与近义词辨析）。';
+  '词库由以下开放数据整理：CC-CEDICT（CC BY-SA 4.0，词库整体按此许可发布）、WordNet 3.1（普林斯顿大学）、CMU 发音词典、SUBTLEX-US 词频、ECDICT（MIT，词形变化与近义词辨析）、Tatoeba 例句及译文（CC BY 2.0 FR，各句作者与编号随词库附带）。';
 const DATA_NOTICE_PATH = `${import.meta.env.BASE_URL}assets/database/NOTICE.txt`;
-
-export const APP_VERSION = '1.0.0';
 
 const SNACK_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
 const SNACK_MS = 3000;
@@ -192,6 +192,7 @@ export function SettingsPage() {
         </Section>
 
         <Section durationMs={700} color="#FFB74D" icon={<StorageIcon />} title="数据管理">
+          <BackupSection showMessage={showSnack} />
           <button
             type="button"
             className={`settings-action${isResetting ? ' settings-action--busy' : ''}`}
@@ -386,7 +387,12 @@ function InfoContent({
           className={
             isLink ? 'settings-info-value settings-info-value--link' : 'settings-info-value'
           }
-          style={isLink ? { color } : undefined}
+          // A light tint of the row's colour: the colour itself is too dark to read on the glass.
+          style={
+            isLink
+              ? { color: `color-mix(in srgb, ${color} 45%, #fff)`, textDecorationColor: color }
+              : undefined
+          }
         >
           {value}
         </span>

@@ -321,7 +321,9 @@ function MasteryDistribution({ counts }: { counts: ReadonlyMap<string, number> }
                 style={{ width: `${(fractions.get(key) ?? 0) * 100}%`, background: color }}
               />
             </span>
-            <span className="stats-progress-count" style={{ background: `${color}33`, color }}>
+            {/* The band's colour as the badge itself, with dark figures on it: the colour on a
+                faint tint of itself is unreadable over the light gradient. */}
+            <span className="stats-progress-count" style={{ background: color }}>
               {count}
             </span>
           </div>

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { sl } from '../../injection_container';
+import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { PronunciationProvider } from '../providers/pronunciation_provider';
 import { SettingsProvider } from '../providers/settings_provider';
@@ -14,6 +15,7 @@ export class ProviderScope {
   private _word: WordProvider | undefined;
   private _settings: SettingsProvider | undefined;
   private _statistics: StatisticsProvider | undefined;
+  private _backup: BackupProvider | undefined;
   private _pronunciation: PronunciationProvider | undefined;
 
   get word(): WordProvider {
@@ -29,6 +31,11 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  get backup(): BackupProvider {
+    this._backup ??= sl.get(BackupProvider);
+    return this._backup;
   }
 
   get pronunciation(): PronunciationProvider {
@@ -70,6 +77,8 @@ export const useWordProvider = (): WordProvider => useListen(useReadWordProvider
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
 export const useStatisticsProvider = (): StatisticsProvider =>
   useListen(useReadStatisticsProvider());
+export const useReadBackupProvider = (): BackupProvider => useScope().backup;
+export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());
 
 /**
  * The device's voices, listened to; undefined where no app state is around (a card drawn on its

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Word } from '../../../domain/models/word';
 import {
+  acceptsSubmit,
+  BLANK_ANSWER_GRACE_MS,
   canSubmitAnswer,
   cardWord,
   currentTestWord,
@@ -109,6 +111,33 @@ describe('test view', () => {
     expect(currentTestWord({ ...test, currentIndex: 4 })).toBe(words[4]);
     expect(currentTestWord({ ...test, currentIndex: 5 })).toBeUndefined();
     expect(currentTestWord({ ...test, isTestMode: false, currentIndex: 0 })).toBeUndefined();
+  });
+
+  it.each([
+    ['a typed answer', 'apple', true, 40, false, true],
+    ['a typed answer before its prompt was drawn', 'apple', true, undefined, false, false],
+    ['a held key repeating', 'apple', true, 40, true, false],
+    ['a second press with the last answer still in the field', 'apple', false, 40, false, false],
+    ['a second press on the cleared field', '', false, 40, false, false],
+    ['a blank answer just under the grace', ' ', false, BLANK_ANSWER_GRACE_MS - 1, false, false],
+    [
+      'a blank answer once the prompt was up a moment',
+      ' ',
+      false,
+      BLANK_ANSWER_GRACE_MS,
+      false,
+      true,
+    ],
+    ['spaces typed on purpose', '   ', true, 40, false, true],
+  ])('%s', (_case, text, edited, shownMs, repeat, expected) => {
+    expect(
+      acceptsSubmit({
+        text,
+        editedSinceLastSubmit: edited,
+        promptShownMs: shownMs,
+        keyRepeat: repeat,
+      }),
+    ).toBe(expected);
   });
 
   it('times whole milliseconds, and nothing without a start', () => {

@@ -111,6 +111,35 @@ export function feedbackStyle(feedback: string): FeedbackStyle {
   return feedback.includes('Correct') || feedback.includes('正确') ? 'positive' : 'warning';
 }
 
+/**
+ * How long a prompt has to have been on screen before a blank answer with nothing typed counts
+ * as the learner giving up on it rather than a second press of the key that answered the last.
+ */
+export const BLANK_ANSWER_GRACE_MS = 1000;
+
+export interface SubmitAttempt {
+  text: string;
+  /** The learner changed the field since the previous submission. */
+  editedSinceLastSubmit: boolean;
+  /** How long the current prompt has been on screen; undefined while it is not yet drawn. */
+  promptShownMs: number | undefined;
+  /** The key is held down and the system repeats it. */
+  keyRepeat: boolean;
+}
+
+/**
+ * Whether a submission answers the prompt on screen. A press that arrives before the prompt it
+ * would answer was drawn, a repeated key, or a press with nothing typed since the last one
+ * (the second Enter of a double press, which would otherwise be graded as a blank wrong
+ * attempt on the next word) is not an answer. A blank answer is still taken once the prompt
+ * has been up for a moment.
+ */
+export function acceptsSubmit(attempt: SubmitAttempt): boolean {
+  if (attempt.keyRepeat || attempt.promptShownMs === undefined) return false;
+  if (attempt.editedSinceLastSubmit) return true;
+  return attempt.text.trim() === '' && attempt.promptShownMs >= BLANK_ANSWER_GRACE_MS;
+}
+
 /** Whole milliseconds since the question's timing started, or undefined when it never started. */
 export function elapsedMilliseconds(
   startedAt: number | undefined,

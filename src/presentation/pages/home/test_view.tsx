@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef } from 'react';
+import { type FormEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import type { Word } from '../../../domain/models/word';
 import { FEEDBACK_RETRY, type WordProvider } from '../../providers/word_provider';
 import {
@@ -13,6 +13,7 @@ import {
 import { PhoneticsLine } from '../../widgets/phonetics_line';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
+  acceptsSubmit,
   answeredTestWord,
   canSubmitAnswer,
   currentTestWord,
@@ -35,24 +36,64 @@ interface TestViewProps {
   timing: QuestionTiming;
 }
 
+/**
+ * Reaction times are measured on the monotonic clock: the wall clock can be set back or ahead
+ * between two presses, and one such answer would otherwise feed a negative or day-long time
+ * into the learner's schedule and the shared recall model.
+ */
+const monotonicNow = () => performance.now();
+
+/** What the view knows of the prompt on screen, to tell an answer from a stray key press. */
+interface PromptState {
+  /** The answer count when the prompt was drawn: every submission changes it. */
+  drawnFor: number | undefined;
+  shownAt: number | undefined;
+  editedSinceLastSubmit: boolean;
+}
+
 export function TestView({ provider, font, answer, setAnswer, timing }: TestViewProps) {
   const word = currentTestWord(provider);
   const wordId = word?.id;
+  const prompt = useRef<PromptState>({
+    drawnFor: undefined,
+    shownAt: undefined,
+    editedSinceLastSubmit: false,
+  }).current;
 
   // Timing starts once the question has been drawn; the same word does not restart it.
   useEffect(() => {
     if (word === undefined) return;
     if (wordId !== timing.lastTestWordId) {
       timing.lastTestWordId = wordId;
-      timing.questionStartTime = Date.now();
+      timing.questionStartTime = monotonicNow();
+    }
+    if (prompt.drawnFor !== provider.totalReviewed) {
+      prompt.drawnFor = provider.totalReviewed;
+      prompt.shownAt = monotonicNow();
     }
   });
 
-  const submit = (text: string) => {
-    const elapsed = elapsedMilliseconds(timing.questionStartTime, Date.now());
-    provider.submitTestAnswer(text, elapsed);
+  const submit = (text: string, keyRepeat = false) => {
+    const now = monotonicNow();
+    const taken = acceptsSubmit({
+      text,
+      editedSinceLastSubmit: prompt.editedSinceLastSubmit,
+      promptShownMs:
+        prompt.drawnFor === provider.totalReviewed && prompt.shownAt !== undefined
+          ? now - prompt.shownAt
+          : undefined,
+      keyRepeat,
+    });
+    if (!taken) return;
+    prompt.editedSinceLastSubmit = false;
+    provider.submitTestAnswer(text, elapsedMilliseconds(timing.questionStartTime, now));
     setAnswer('');
-    timing.questionStartTime = Date.now();
+    timing.questionStartTime = monotonicNow();
+  };
+
+  const edit = (text: string) => {
+    prompt.editedSinceLastSubmit = true;
+    setAnswer(text);
   };
 
   const group = provider.learningGroup;
@@ -90,7 +131,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
                   {word.definitionCn ?? '无中文释义'}
                 </div>
               </div>
-              <AnswerField answer={answer} setAnswer={setAnswer} onSubmit={submit} />
+              <AnswerField answer={answer} setAnswer={edit} onSubmit={submit} />
               <GradientButton
                 icon={<CheckIcon />}
                 label="提交答案"
@@ -121,9 +162,10 @@ function AnswerField({
 }: {
   answer: string;
   setAnswer: (text: string) => void;
-  onSubmit: (text: string) => void;
+  onSubmit: (text: string, keyRepeat?: boolean) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const repeating = useRef(false);
   useEffect(() => {
     input.current?.focus();
   }, []);
@@ -133,7 +175,11 @@ function AnswerField({
   // as it stands, blank or not.
   const onFormSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    onSubmit(input.current?.value ?? answer);
+    onSubmit(input.current?.value ?? answer, repeating.current);
+  };
+  // The implicit submission follows the key's press, so a held Enter is known by then.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    repeating.current = event.key === 'Enter' && event.repeat;
   };
 
   return (
@@ -145,6 +191,7 @@ function AnswerField({
           type="text"
           value={answer}
           onChange={(event) => setAnswer(event.target.value)}
+          onKeyDown={onKeyDown}
           placeholder="请输入英文单词..."
           aria-label="请输入英文单词..."
           enterKeyHint="go"
