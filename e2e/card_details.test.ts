@@ -117,12 +117,15 @@ describe('the detail page', () => {
 });
 
 describe('the packaged word data', () => {
-  it('gives real words their forms, synonyms that open their pages, and near-synonym notes', async () => {
+  it('gives real words their forms, a translated example, synonyms that open their pages, and near-synonym notes', async () => {
     const { page, context, errors } = await openAgreedApp(browser);
     await waitForIdle(page);
     await openDetail(page, 'go', 'go');
     expect(await detail(page).locator('.word-card-forms').innerText()).toBe(
       '过去式 went · 过去分词 gone · 现在分词 going · 第三人称单数 goes',
+    );
+    expect(await detail(page).locator('.word-card-example-cn').innerText()).toMatch(
+      /\p{Script=Han}/u,
     );
     await detail(page).locator('[data-section="近义词"] button').first().waitFor();
     expect((await chipKinds(page, '近义词')).map(([text]) => text)).toContain('travel');
