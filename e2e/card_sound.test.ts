@@ -4,6 +4,7 @@ import { buildCardFixture, openOnFixture } from './card_fixture';
 import { counter, home, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
 import { launchBrowser } from './support/browser';
+import { shot } from './support/screenshots';
 
 let fixture: Buffer;
 let browser: Browser;
@@ -101,6 +102,7 @@ describe('saying a word', () => {
     const notice = card(page).locator('.phonetics-notice');
     await notice.waitFor();
     expect(await notice.innerText()).toBe('此设备没有美式和英式发音');
+    await shot(page, 'card_no_voices_light');
     expect(await card(page).locator('.word-card-phonetics').innerText()).toBe('美 /ɡoʊ/  英 /ɡəʊ/');
     expect(await page.locator('.speaker-button').count()).toBe(0);
 
@@ -121,6 +123,8 @@ describe('saying a word', () => {
       beforeLoad: ({ context }) => installRecordingEngine(context, ['en-US', 'en-GB', 'fr-FR']),
     });
     await startLearning(page);
+    await speaker(page, '英式发音').waitFor();
+    await shot(page, 'card_speakers_light');
     await speaker(page, '美式发音').click();
     await speaker(page, '英式发音').click();
     expect(await spoken(page)).toEqual([
@@ -143,6 +147,7 @@ describe('saying a word', () => {
     expect(await feedback.locator('.home-feedback-phonetics').innerText()).toBe(
       '美 /ɡoʊ/  英 /ɡəʊ/',
     );
+    await shot(page, 'test_feedback_speakers_light');
     await feedback.getByRole('button', { name: '英式发音' }).click();
     expect((await spoken(page)).at(-1)).toEqual({
       text: 'go',

@@ -219,11 +219,9 @@ function FeedbackBox({
   return (
     <div className={`home-feedback home-feedback-${style}`} role="status" data-style={style}>
       {style === 'positive' ? <CheckCircleIcon /> : <InfoIcon />}
-      <div className="home-feedback-body">
-        <span className="home-feedback-text">{text}</span>
-        {word !== undefined && <PhoneticsLine word={word} className="home-feedback-phonetics" />}
-      </div>
+      <span className="home-feedback-text">{text}</span>
       <span className="home-feedback-pill">剩余机会: {attemptsLeft}</span>
+      {word !== undefined && <PhoneticsLine word={word} className="home-feedback-phonetics" />}
     </div>
   );
 }
