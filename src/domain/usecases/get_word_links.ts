@@ -1,5 +1,5 @@
-import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Word } from '../models/word';
+import type { LearnerStore } from '../repositories/learner_store';
 
 export interface WordLinks {
   /** The word read again with its note on near-synonyms; the word as given when that failed. */
@@ -14,7 +14,9 @@ export interface WordLinks {
  * shows them as plain text.
  */
 export class GetWordLinks {
-  constructor(private readonly databaseHelper: DatabaseHelper) {}
+  constructor(
+    private readonly databaseHelper: Pick<LearnerStore, 'getWordWithNote' | 'getWordsByHeadwords'>,
+  ) {}
 
   async execute(word: Word, names: readonly string[]): Promise<WordLinks> {
     const [withNote, headwords] = await Promise.all([
