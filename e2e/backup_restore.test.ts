@@ -274,6 +274,8 @@ describe('backup and restore', () => {
       .poll(() => settings(page).getByTestId('backup-status').innerText())
       .toMatch(/^上次导出：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     expect(await reminder.count()).toBe(0);
+    await settings(page).getByTestId('backup-status').scrollIntoViewIfNeeded();
+    await shot(page, 'backup_settings_rows');
 
     await settings(page).getByRole('button', { name: '重置学习数据' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();

@@ -17,8 +17,13 @@ export interface WordFields {
   frequencyRank?: number;
   semanticGroup?: number;
   embeddingId?: number;
-  /** Other spellings of the word (the British ones: colour for color). */
-  variantSpellings?: readonly string[];
+  /** JSON object of the inflected forms that exist ("past", "plural", …). */
+  wordForms?: string;
+  /** JSON array of other spellings of the word (British ones). */
+  variantSpellings?: string;
+  synonymNoteId?: number;
+  /** The note on how this word differs from its near-synonyms, when a query brought it along. */
+  synonymNote?: string;
 }
 
 export class Word implements WordFields {
@@ -37,7 +42,10 @@ export class Word implements WordFields {
   readonly frequencyRank?: number;
   readonly semanticGroup?: number;
   readonly embeddingId?: number;
-  readonly variantSpellings?: readonly string[];
+  readonly wordForms?: string;
+  readonly variantSpellings?: string;
+  readonly synonymNoteId?: number;
+  readonly synonymNote?: string;
 
   constructor(fields: WordFields) {
     this.word = fields.word;
@@ -62,9 +70,25 @@ export class Word implements WordFields {
       frequencyRank: readOptionalInt(row, 'frequency_rank'),
       semanticGroup: readOptionalInt(row, 'semantic_group'),
       embeddingId: readOptionalInt(row, 'embedding_id'),
-      // A store from before the column existed has no such value: the word has no variants.
-      variantSpellings: readSpellingList(row, 'variant_spellings'),
+      // Columns of later word data: a store from before them reads them as absent.
+      wordForms: readOptionalText(row, 'word_forms'),
+      variantSpellings: readOptionalText(row, 'variant_spellings'),
+      synonymNoteId: readOptionalInt(row, 'synonym_note_id'),
+      synonymNote: readOptionalText(row, 'synonym_note'),
     });
+  }
+
+  /** The other spellings stored with the word, or none when the text is no list of them. */
+  otherSpellings(): string[] {
+    if (!this.variantSpellings) return [];
+    try {
+      const list: unknown = JSON.parse(this.variantSpellings);
+      return Array.isArray(list)
+        ? list.filter((v): v is string => typeof v === 'string' && v.trim() !== '')
+        : [];
+    } catch {
+      return [];
+    }
   }
 
   /**
@@ -73,27 +97,13 @@ export class Word implements WordFields {
    */
   isSpelledAs(answer: string): boolean {
     const given = answer.trim().toLowerCase();
-    return [this.word, ...(this.variantSpellings ?? [])].some(
+    return [this.word, ...this.otherSpellings()].some(
       (spelling) => spelling.trim().toLowerCase() === given,
     );
   }
 
   toString(): string {
     return `Word(id: ${this.id ?? 'null'}, word: ${this.word})`;
-  }
-}
-
-/** A JSON array of strings; anything else in the column counts as no list. */
-function readSpellingList(row: SqlRow, column: string): readonly string[] | undefined {
-  const text = readOptionalText(row, column);
-  if (text === undefined) return undefined;
-  try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return undefined;
-    const spellings = list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
-    return spellings.length > 0 ? Object.freeze(spellings) : undefined;
-  } catch {
-    return undefined;
   }
 }
 
