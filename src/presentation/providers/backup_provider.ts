@@ -11,7 +11,13 @@ import type {
 import { DAY_MS } from '../../domain/usecases/alg_params';
 import { debugLog, platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
-import { DARK_MODE_KEY, GROUP_SIZE_KEY, MAX_GROUP_SIZE, MIN_GROUP_SIZE } from './settings_provider';
+import {
+  AUTO_PRONOUNCE_KEY,
+  DARK_MODE_KEY,
+  GROUP_SIZE_KEY,
+  MAX_GROUP_SIZE,
+  MIN_GROUP_SIZE,
+} from './settings_provider';
 
 /**
  * Every setting a backup carries, with the values it may take: the one list of them. A new
@@ -21,6 +27,7 @@ import { DARK_MODE_KEY, GROUP_SIZE_KEY, MAX_GROUP_SIZE, MIN_GROUP_SIZE } from '.
 export const BACKED_UP_PREFERENCES: readonly PreferenceRule[] = [
   { key: GROUP_SIZE_KEY, type: 'int', min: MIN_GROUP_SIZE, max: MAX_GROUP_SIZE },
   { key: DARK_MODE_KEY, type: 'bool' },
+  { key: AUTO_PRONOUNCE_KEY, type: 'bool' },
 ];
 
 export const LAST_EXPORT_KEY = 'backup_last_export_ts';
