@@ -1,63 +1,36 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreementDialog, DATABASE_ASSET, startApp } from './app_helpers';
+import { agreementDialog, startApp } from './app_helpers';
 import { cardHeadword, counter, home, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
 import { launchBrowser } from './support/browser';
 import { shot } from './support/screenshots';
 
 let browser: Browser;
-let bookData: Buffer;
 let bookWords: Set<string>;
 
-/**
- * The packaged word database with three word books added, as the word data will bring them:
- * the books are a fixture, the words and the rest of the file are the real ones.
- */
-function packagedDataWithBooks(): Buffer {
+/** The headwords of a book in the packaged word data. */
+function bookWordsOf(name: string): Set<string> {
   const source = join(import.meta.dirname, '..', 'public', 'assets', 'database', 'plovern.db');
-  const db = new Database(readFileSync(source));
-  db.exec(`CREATE TABLE word_books (id INTEGER PRIMARY KEY, name TEXT, description TEXT, word_count INTEGER);
-    CREATE TABLE word_book_words (book_id INTEGER, word_id INTEGER, position INTEGER);
-    INSERT INTO word_books VALUES
-      (4, '大学英语四级', '大学英语四级考试大纲词汇', 4500),
-      (6, '大学英语六级', '六级在四级之上的词汇', 2000),
-      (8, '考研英语', '全国硕士研究生入学考试英语大纲词汇', 5500);
-    INSERT INTO word_book_words SELECT 4, id, ROW_NUMBER() OVER (ORDER BY frequency_rank)
-      FROM (SELECT id, frequency_rank FROM words WHERE frequency_rank > 300 ORDER BY frequency_rank LIMIT 4500);
-    INSERT INTO word_book_words SELECT 6, id, ROW_NUMBER() OVER (ORDER BY frequency_rank)
-      FROM (SELECT id, frequency_rank FROM words WHERE frequency_rank > 4800 ORDER BY frequency_rank LIMIT 2000);
-    INSERT INTO word_book_words SELECT 8, id, ROW_NUMBER() OVER (ORDER BY frequency_rank)
-      FROM (SELECT id, frequency_rank FROM words WHERE frequency_rank > 300 ORDER BY frequency_rank LIMIT 5500);`);
-  bookWords = new Set(
-    db
-      .prepare(
-        'SELECT w.word FROM word_book_words b JOIN words w ON w.id = b.word_id WHERE b.book_id = 4',
-      )
-      .all()
-      .map((row) => (row as { word: string }).word),
-  );
-  const bytes = db.serialize();
-  db.close();
-  return bytes;
-}
-
-async function serveBooks(context: BrowserContext): Promise<void> {
-  const digest = createHash('sha256').update(bookData).digest('hex');
-  await context.route(`${DATABASE_ASSET}.sha256`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: digest }),
-  );
-  await context.route(DATABASE_ASSET, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bookData }),
-  );
+  const db = new Database(source, { readonly: true });
+  try {
+    return new Set(
+      db
+        .prepare(
+          'SELECT w.word FROM word_book_words b JOIN word_books k ON k.id = b.book_id JOIN words w ON w.id = b.word_id WHERE k.name = ?',
+        )
+        .pluck()
+        .all(name) as string[],
+    );
+  } finally {
+    db.close();
+  }
 }
 
 beforeAll(async () => {
-  bookData = packagedDataWithBooks();
+  bookWords = bookWordsOf('大学英语四级');
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -72,7 +45,6 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
   it('are chosen right after the agreement, bring new words from the book, and change in the settings', async () => {
     const { page, errors, context } = await startApp(browser, {
       preferences: dark ? { dark_mode: true } : {},
-      beforeLoad: serveBooks,
     });
     const dialog = agreementDialog(page);
     await dialog.waitFor();
@@ -86,6 +58,7 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
       '大学英语四级',
       '大学英语六级',
       '考研英语',
+      '初中英语',
     ]);
     // Nothing chosen yet: the whole vocabulary is the default.
     expect(
@@ -96,7 +69,9 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
     await choice.waitFor({ state: 'detached' });
 
     await waitForIdle(page);
-    await today(page).getByText('大学英语四级 · 已学 0 / 4,500').waitFor();
+    await today(page)
+      .getByText(`大学英语四级 · 已学 0 / ${bookWords.size.toLocaleString('en-US')}`)
+      .waitFor();
     await home(page).getByRole('button', { name: '开始学习' }).click();
     await counter(page)
       .filter({ hasText: /^1 \/ 5$/ })
