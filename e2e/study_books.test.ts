@@ -52,7 +52,7 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
     await dialog.getByRole('button', { name: '同意并继续' }).click();
 
     const choice = page.locator('.study-page[aria-label="选择词书"]');
-    await choice.getByRole('button', { name: /大学英语四级/ }).waitFor();
+    await choice.getByRole('button', { name: /^大学英语四级/ }).waitFor();
     expect(await choice.locator('.study-option-name').allInnerTexts()).toEqual([
       '全部词汇（按词频）',
       '大学英语四级',
@@ -62,10 +62,12 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
     ]);
     // Nothing chosen yet: the whole vocabulary is the default.
     expect(
-      await choice.getByRole('button', { name: /全部词汇/ }).getAttribute('aria-pressed'),
+      await choice
+        .getByRole('button', { name: /^全部词汇（按词频）/ })
+        .getAttribute('aria-pressed'),
     ).toBe('true');
     await shot(page, `study_books_${theme}`);
-    await choice.getByRole('button', { name: /大学英语四级/ }).click();
+    await choice.getByRole('button', { name: /^大学英语四级/ }).click();
     await choice.waitFor({ state: 'detached' });
 
     await waitForIdle(page);
@@ -91,9 +93,9 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
     await row.click();
     const again = page.locator('.study-page[aria-label="选择词书"]');
     expect(
-      await again.getByRole('button', { name: /大学英语四级/ }).getAttribute('aria-pressed'),
+      await again.getByRole('button', { name: /^大学英语四级/ }).getAttribute('aria-pressed'),
     ).toBe('true');
-    await again.getByRole('button', { name: /全部词汇/ }).click();
+    await again.getByRole('button', { name: /^全部词汇（按词频）/ }).click();
     await again.waitFor({ state: 'detached' });
     await row.filter({ hasText: '全部词汇（按词频）' }).waitFor();
     await openTab(page, '学习');
