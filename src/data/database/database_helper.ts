@@ -161,6 +161,52 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * The words spelled exactly as one of `headwords`, keyed by that spelling; where two entries
+   * share a spelling, the more frequent one.
+   */
+  getWordsByHeadwords(headwords: readonly string[]): Promise<Result<Map<string, Word>>> {
+    return this._outer('Get Words By Headword', async (db) => {
+      const found = new Map<string, Word>();
+      const wanted = [...new Set(headwords)];
+      for (let start = 0; start < wanted.length; start += 500) {
+        const chunk = wanted.slice(start, start + 500);
+        const result = await safeQuery(db, 'words', 'Get Words By Headword', {
+          where: `word IN (${chunk.map(() => '?').join(', ')})`,
+          whereArgs: chunk,
+          orderBy: 'frequency_rank IS NULL, frequency_rank ASC, id ASC',
+        });
+        if (result instanceof Failed) return new Failed<Map<string, Word>>(result.failure);
+        for (const row of result.value) {
+          const word = Word.fromMap(row);
+          if (!found.has(word.word)) found.set(word.word, word);
+        }
+      }
+      return new Success(found);
+    });
+  }
+
+  /**
+   * One word with its note on near-synonyms (`synonymNote`) read along. A store made before the
+   * notes existed has no notes table: the word then comes without a note, not as a failure.
+   */
+  getWordWithNote(id: number): Promise<Result<Word | undefined>> {
+    return this._outer('Get Word With Note', async (db) => {
+      const tables = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'synonym_notes'",
+      );
+      const hasNoteColumn =
+        tables.length > 0 &&
+        (await db.query("SELECT 1 FROM pragma_table_info('words') WHERE name = 'synonym_note_id'"))
+          .length > 0;
+      const sql = hasNoteColumn
+        ? 'SELECT w.*, n.note AS synonym_note FROM words w LEFT JOIN synonym_notes n ON n.id = w.synonym_note_id WHERE w.id = ?'
+        : 'SELECT * FROM words WHERE id = ?';
+      const rows = await db.query(sql, [id]);
+      return new Success(rows.length === 0 ? undefined : Word.fromMap(rows[0]!));
+    });
+  }
+
   insertLearning(learning: Learning): Promise<Result<number>> {
     return this._outer('Insert Learning', (db) =>
       safeInsert(db, learning.toInsertRow(), `Insert Learning: ${learning.wordId}`),

@@ -25,6 +25,7 @@ import {
   StorageIcon,
   VerifiedUserIcon,
   ViewListIcon,
+  VolumeUpIcon,
   WarningIcon,
 } from '../shell/icons';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
@@ -145,6 +146,26 @@ export function SettingsPage() {
                   </option>
                 ))}
               </select>
+            }
+          />
+          <SettingItem
+            icon={<VolumeUpIcon />}
+            title="自动发音"
+            subtitle="学习卡片出现时朗读单词"
+            control={
+              <label className="settings-switch">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={settings.autoPronounce}
+                  aria-label="自动发音"
+                  checked={settings.autoPronounce}
+                  onChange={(event) => void settings.setAutoPronounce(event.currentTarget.checked)}
+                />
+                <span className="settings-switch-track" aria-hidden="true">
+                  <span className="settings-switch-thumb" />
+                </span>
+              </label>
             }
           />
           <SettingItem
