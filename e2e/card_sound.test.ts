@@ -195,8 +195,6 @@ describe('saying a word', () => {
     expect(await autoSwitch.isChecked()).toBe(true);
 
     await openTab(page, '学习');
-    // The voices come a moment after start; the first card waits for them like a learner would.
-    await page.waitForTimeout(500);
     await startLearning(page);
     await home(page).getByRole('button', { name: '下一张' }).click();
     await counter(page).filter({ hasText: '2 / 5' }).waitFor();
