@@ -78,6 +78,17 @@ export class Word implements WordFields {
     });
   }
 
+  /**
+   * Whether a typed answer spells this word: its headword or one of its other spellings (a
+   * learner who writes "colour" knows "color"), ignoring case and surrounding spaces.
+   */
+  isSpelledAs(answer: string): boolean {
+    const given = answer.trim().toLowerCase();
+    return [this.word, ...(this.variantSpellings ?? [])].some(
+      (spelling) => spelling.trim().toLowerCase() === given,
+    );
+  }
+
   toString(): string {
     return `Word(id: ${this.id ?? 'null'}, word: ${this.word})`;
   }
