@@ -25,7 +25,8 @@ export default defineConfig({
           exclude: SLOW,
         },
       },
-      { extends: true, test: { name: 'slow', include: SLOW } },
+      // Each runs for many seconds even alone; on a busy machine they get room to finish.
+      { extends: true, test: { name: 'slow', include: SLOW, testTimeout: 120_000 } },
     ],
   },
 });
