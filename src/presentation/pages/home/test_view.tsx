@@ -1,6 +1,7 @@
 import { type FormEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import type { WordProvider } from '../../providers/word_provider';
 import {
+  CancelIcon,
   CelebrationIcon,
   CheckCircleIcon,
   CheckIcon,
@@ -15,8 +16,10 @@ import {
   canSubmitAnswer,
   currentTestWord,
   elapsedMilliseconds,
+  feedbackIsAboutPreviousItem,
   feedbackStyle,
   testProgressText,
+  yourAnswerText,
 } from './home_logic';
 
 /** Which question is being timed and since when; owned by the page so it outlives the view. */
@@ -46,6 +49,8 @@ interface PromptState {
   drawnFor: number | undefined;
   shownAt: number | undefined;
   editedSinceLastSubmit: boolean;
+  /** The text of the last answer taken, shown beside a revealed answer. */
+  lastAnswer: string | undefined;
 }
 
 export function TestView({ provider, font, answer, setAnswer, timing }: TestViewProps) {
@@ -55,6 +60,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
     drawnFor: undefined,
     shownAt: undefined,
     editedSinceLastSubmit: false,
+    lastAnswer: undefined,
   }).current;
 
   // Timing starts once the question has been drawn; the same word does not restart it.
@@ -83,6 +89,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
     });
     if (!taken) return;
     prompt.editedSinceLastSubmit = false;
+    prompt.lastAnswer = text;
     provider.submitTestAnswer(text, elapsedMilliseconds(timing.questionStartTime, now));
     setAnswer('');
     timing.questionStartTime = monotonicNow();
@@ -94,6 +101,25 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
   };
 
   const group = provider.learningGroup;
+  const feedback = provider.testFeedback;
+  // A report on the item just left stays above the next prompt, where it is read first, until
+  // the learner starts typing the next answer; a second chance stays with its own prompt.
+  const previousItemFeedback =
+    feedback !== undefined && feedbackIsAboutPreviousItem(feedback) ? feedback : undefined;
+  const feedbackBox =
+    feedback === undefined ? null : (
+      <FeedbackBox
+        text={feedback}
+        yourAnswer={
+          feedbackStyle(feedback) === 'error' && prompt.lastAnswer !== undefined
+            ? yourAnswerText(prompt.lastAnswer)
+            : undefined
+        }
+        attemptsLeft={provider.attemptsLeft}
+      />
+    );
+  const showAbove =
+    previousItemFeedback !== undefined && (word === undefined || !prompt.editedSinceLastSubmit);
   return (
     <div className="home-test">
       <div className="home-test-exit-row">
@@ -120,6 +146,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
               </span>
             )}
           </div>
+          {showAbove && feedbackBox}
           {word !== undefined ? (
             <>
               <div className="home-test-definition">
@@ -139,9 +166,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
           ) : (
             <TestComplete font={font} />
           )}
-          {provider.testFeedback !== undefined && (
-            <FeedbackBox text={provider.testFeedback} attemptsLeft={provider.attemptsLeft} />
-          )}
+          {feedback !== undefined && previousItemFeedback === undefined && feedbackBox}
         </GlassContainer>
       </div>
     </div>
@@ -199,12 +224,32 @@ function AnswerField({
   );
 }
 
-function FeedbackBox({ text, attemptsLeft }: { text: string; attemptsLeft: number }) {
+function FeedbackBox({
+  text,
+  yourAnswer,
+  attemptsLeft,
+}: {
+  text: string;
+  yourAnswer: string | undefined;
+  attemptsLeft: number;
+}) {
   const style = feedbackStyle(text);
+  const icon = {
+    positive: <CheckCircleIcon />,
+    warning: <InfoIcon />,
+    error: <CancelIcon />,
+  }[style];
   return (
     <div className={`home-feedback home-feedback-${style}`} role="status" data-style={style}>
-      {style === 'positive' ? <CheckCircleIcon /> : <InfoIcon />}
-      <span className="home-feedback-text">{text}</span>
+      {icon}
+      <span className="home-feedback-texts">
+        {yourAnswer !== undefined && (
+          <span className="home-feedback-your-answer" lang="en">
+            {yourAnswer}
+          </span>
+        )}
+        <span className="home-feedback-text">{text}</span>
+      </span>
       <span className="home-feedback-pill">剩余机会: {attemptsLeft}</span>
     </div>
   );
