@@ -155,6 +155,12 @@ export function elapsedMilliseconds(
   return Math.trunc(now - startedAt);
 }
 
+/**
+ * Below this visible height (a phone with its soft keyboard up) the test keeps only the exit,
+ * the progress, the feedback, the prompt and the field on screen.
+ */
+export const SHORT_TEST_HEIGHT = 480;
+
 /** The page counts as compact when it gets less than 600 logical pixels of height. */
 export function isCompactHeight(availableHeight: number): boolean {
   return availableHeight < 600;

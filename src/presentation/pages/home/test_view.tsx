@@ -34,6 +34,8 @@ interface TestViewProps {
   answer: string;
   setAnswer: (text: string) => void;
   timing: QuestionTiming;
+  /** Little height to show: the header tile gives way, its progress pill joins the exit. */
+  short: boolean;
 }
 
 /**
@@ -53,7 +55,7 @@ interface PromptState {
   lastAnswer: string | undefined;
 }
 
-export function TestView({ provider, font, answer, setAnswer, timing }: TestViewProps) {
+export function TestView({ provider, font, answer, setAnswer, timing, short }: TestViewProps) {
   const word = currentTestWord(provider);
   const wordId = word?.id;
   const prompt = useRef<PromptState>({
@@ -118,11 +120,24 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
         attemptsLeft={provider.attemptsLeft}
       />
     );
-  const showAbove =
-    previousItemFeedback !== undefined && (word === undefined || !prompt.editedSinceLastSubmit);
+  // A second chance stays until the next answer; a report on the item left behind goes once
+  // the learner types. Either way the box sits above the prompt, so feedback, prompt and field
+  // stay together at the top of the little room a raised keyboard leaves.
+  const showFeedback =
+    feedback !== undefined &&
+    (previousItemFeedback === undefined || word === undefined || !prompt.editedSinceLastSubmit);
+  const progress =
+    group.length > 0 ? (
+      <span className="home-test-progress">
+        {/* Once every word is answered the pill stays on the last one instead of n+1/n. */}
+        {testProgressText(Math.min(provider.currentIndex, group.length - 1), group.length)}
+      </span>
+    ) : null;
+  useKeepFieldInView(short, feedback, answer);
   return (
-    <div className="home-test">
+    <div className={short ? 'home-test home-test--short' : 'home-test'}>
       <div className="home-test-exit-row">
+        {short && progress}
         <GlassIconButton
           icon={<CloseIcon />}
           tooltip="退出测试"
@@ -131,7 +146,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
       </div>
       <div className="home-test-scroll">
         <GlassContainer className="home-test-panel">
-          <div className="home-test-header">
+          <div className="home-test-header" hidden={short}>
             <span className="home-test-header-icon">
               <QuizIcon />
             </span>
@@ -139,14 +154,9 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
               <div className="home-test-title">智能测试模式</div>
               <div className="home-test-subtitle">根据中文释义填写英文单词</div>
             </div>
-            {group.length > 0 && (
-              <span className="home-test-progress">
-                {/* Once every word is answered the pill stays on the last one instead of n+1/n. */}
-                {testProgressText(Math.min(provider.currentIndex, group.length - 1), group.length)}
-              </span>
-            )}
+            {!short && progress}
           </div>
-          {showAbove && feedbackBox}
+          {showFeedback && feedbackBox}
           {word !== undefined ? (
             <>
               <div className="home-test-definition">
@@ -166,11 +176,35 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
           ) : (
             <TestComplete font={font} />
           )}
-          {feedback !== undefined && previousItemFeedback === undefined && feedbackBox}
         </GlassContainer>
       </div>
     </div>
   );
+}
+
+/**
+ * With the keyboard up the scroller is short: after each answer and while typing, the field is
+ * brought back into view (with the feedback and the prompt above it, when they fit).
+ */
+function useKeepFieldInView(short: boolean, feedback: string | undefined, answer: string) {
+  useEffect(() => {
+    if (!short) return;
+    const field = document.querySelector<HTMLElement>('.home-test .home-answer-form');
+    const panel = field?.closest<HTMLElement>('.home-test-scroll');
+    if (!field || !panel) return;
+    const top = field
+      .closest('.home-test-panel')
+      ?.querySelector<HTMLElement>('.home-feedback, .home-test-definition');
+    const fieldBox = field.getBoundingClientRect();
+    const panelBox = panel.getBoundingClientRect();
+    const fromTop = top ? top.getBoundingClientRect().top : fieldBox.top;
+    // Show from the first of feedback/prompt down to the field, or at least the field.
+    if (fieldBox.bottom - fromTop <= panelBox.height) {
+      panel.scrollTop += fromTop - panelBox.top - 4;
+    } else {
+      panel.scrollTop += fieldBox.bottom - panelBox.bottom + 4;
+    }
+  }, [short, feedback, answer]);
 }
 
 function AnswerField({
