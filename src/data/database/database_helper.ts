@@ -79,6 +79,24 @@ export function nextLocalMidnight(now: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
+/**
+ * The Chinese definition with every meaning between bars: "adj. 快的；迅速的\nadv. 快速地"
+ * reads "|adj. 快的|迅速的|adv. 快速地|". A meaning then starts after a bar or after a part
+ * of speech ("adj. ").
+ */
+const MEANINGS = `'|' || REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(definition_cn, '；', '|'), ';', '|'), '，', '|'), ',', '|'), char(10), '|') || '|'`;
+
+/**
+ * A Chinese query lists first the words with a meaning equal to it, then those with a meaning
+ * that starts with it, then the rest; within each, the more frequent word first. The four
+ * placeholders all take the query.
+ */
+const CHINESE_SEARCH_ORDER = `CASE
+    WHEN INSTR(${MEANINGS}, '|' || ? || '|') > 0 OR INSTR(${MEANINGS}, '. ' || ? || '|') > 0 THEN 0
+    WHEN INSTR(${MEANINGS}, '|' || ?) > 0 OR INSTR(${MEANINGS}, '. ' || ?) > 0 THEN 1
+    ELSE 2
+  END, frequency_rank IS NULL, frequency_rank ASC, word ASC`;
+
 export class DatabaseHelper {
   private static _instanceField: DatabaseHelper | undefined;
   static get _instance(): DatabaseHelper {
@@ -450,7 +468,8 @@ export class DatabaseHelper {
       const result = await safeQuery(db, 'words', `Search Words: ${query}`, {
         where: chinese ? "definition_cn LIKE ? ESCAPE '\\'" : "LOWER(word) LIKE ? ESCAPE '\\'",
         whereArgs: [chinese ? `%${literal}%` : `${literal}%`],
-        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
+        orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,
       });
       return result.map((rows) => rows.map(Word.fromMap));
