@@ -30,6 +30,13 @@ export function platform(): Platform {
   return current;
 }
 
+/**
+ * The installed platform's clock and random source, looked up on every call: a use case built
+ * before a test installs its own platform still follows that platform.
+ */
+export const platformClock: Clock = { now: () => platform().clock.now() };
+export const platformRandom: RandomSource = { nextDouble: () => platform().random.nextDouble() };
+
 export function debugLog(line: string): void {
   current?.log.log(line);
 }

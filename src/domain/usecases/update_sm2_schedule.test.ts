@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Learning } from '../../data/models/learning_model';
 import type { LearningRepositoryImpl } from '../../data/repositories/learning_repository_impl';
+import { platformClock, platformRandom } from '../../platform/platform';
 import {
   DAY,
   type EngineWorld,
   engineRecord,
   openEngineWorld,
 } from '../../test_support/learning_engine_world';
+import type { Learning } from '../models/learning';
 import { FEATURE_KEYS } from './alg_params';
 import { PredictRecall } from './predict_recall';
 import { UpdateSm2Schedule } from './update_sm2_schedule';
@@ -41,7 +42,7 @@ async function open({
   );
   env.world.clock.set(NOW);
   env.fixRandom(u);
-  return new UpdateSm2Schedule(env.repository, new PredictRecall());
+  return new UpdateSm2Schedule(env.repository, new PredictRecall(), platformClock, platformRandom);
 }
 
 async function answer(options: Answer) {
@@ -220,7 +221,11 @@ describe('what an update touches', () => {
         };
       },
     });
-    await new UpdateSm2Schedule(recording, new PredictRecall()).call(1, 5, 3000);
+    await new UpdateSm2Schedule(recording, new PredictRecall(), platformClock, platformRandom).call(
+      1,
+      5,
+      3000,
+    );
     expect(calls).toEqual([
       'getLearningRecord',
       'getWordById',

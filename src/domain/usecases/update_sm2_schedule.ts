@@ -1,5 +1,6 @@
-import { Learning } from '../../data/models/learning_model';
-import { platform } from '../../platform/platform';
+import type { Clock } from '../../platform/clock';
+import type { RandomSource } from '../../platform/random';
+import { Learning } from '../models/learning';
 import type { LearningRepository } from '../repositories/learning_repository';
 import { DAY_MS, FEATURE_KEYS, frequencyTerm, tuningValue, weightOf } from './alg_params';
 import type { PredictRecall } from './predict_recall';
@@ -28,6 +29,8 @@ export class UpdateSm2Schedule {
   constructor(
     private readonly repository: LearningRepository,
     private readonly predictRecall: PredictRecall,
+    private readonly clock: Clock,
+    private readonly random: RandomSource,
   ) {}
 
   /** Resolves once this answer's update (and every one started before it) has finished. */
@@ -44,7 +47,7 @@ export class UpdateSm2Schedule {
     const reactionTime = boundReactionTime(measured);
     const stored = await repository.getLearningRecord(wordId);
     if (!stored) {
-      await repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
+      await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
       return;
     }
 
@@ -95,7 +98,7 @@ export class UpdateSm2Schedule {
       } else if (repeated.repetition === 2) {
         interval = SECOND_INTERVAL_DAYS;
       } else {
-        const u = platform().random.nextDouble();
+        const u = this.random.nextDouble();
         interval = Math.max(
           1,
           Math.trunc(record.intervalDays * ef * record.decayFactor * (0.9 + 0.2 * u)),
@@ -113,7 +116,7 @@ export class UpdateSm2Schedule {
       0.1 * Math.min(daysOverdue / 7, 1) +
       0.1 * frequencyTerm(word);
 
-    const now = platform().clock.now();
+    const now = this.clock.now();
     await repository.updateLearningRecord(
       this._copyLearningWithFullUpdate(
         repeated,
@@ -159,7 +162,7 @@ export class UpdateSm2Schedule {
   /** Whole days since the previous due time; an early answer is not overdue. */
   _calculateDaysOverdue(nextReviewTs: number | undefined): number {
     if (nextReviewTs === undefined) return 0;
-    return Math.max(0, Math.trunc((platform().clock.now() - nextReviewTs) / DAY_MS));
+    return Math.max(0, Math.trunc((this.clock.now() - nextReviewTs) / DAY_MS));
   }
 }
 

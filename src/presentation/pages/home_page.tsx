@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ErrorStateWidget } from '../../core/error/error_widget';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { WordProvider } from '../providers/word_provider';
 import {
   useReadSettingsProvider,
   useReadWordProvider,
   useSettingsProvider,
-  useWordProvider,
+  useWordSelector,
 } from '../shell/app_context';
 import {
   ArrowBackIosIcon,
@@ -21,14 +20,16 @@ import {
   StarIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
-import { BackupReminder } from '../widgets/backup_reminder';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
+import { BackupReminder } from './home/backup_reminder';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
+  homeFields,
   homeMode,
   importPercentText,
   isCompactHeight,
@@ -136,7 +137,8 @@ function useFocusAfterModeChange(
 }
 
 export function HomePage() {
-  const provider = useWordProvider();
+  useWordSelector(homeFields);
+  const provider = useReadWordProvider();
   useSettingsProvider(); // the whole page follows the dark setting
   const readProvider = useReadWordProvider();
   const readSettings = useReadSettingsProvider();

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../../core/app_version';
-import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
 import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
@@ -30,7 +29,7 @@ import {
 } from '../shell/icons';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
-import { useEntrance, usePageMetrics } from './page_support';
+import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import { BackupSection } from './settings/backup_section';
 import {
   GROUP_SIZE_OPTIONS,
@@ -95,7 +94,7 @@ export function SettingsPage() {
       setResetting: (value) => {
         if (onScreen.current) setIsResetting(value);
       },
-      resetLearningStats: () => DatabaseHelper._instance.resetLearningStats(),
+      resetLearningStats: () => wordProvider.resetLearningRecords(),
       resetCounters: () => wordProvider.resetStats(),
       showSnack,
     });

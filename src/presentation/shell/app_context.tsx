@@ -1,10 +1,19 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { sl } from '../../injection_container';
 import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
 import { WordProvider } from '../providers/word_provider';
+import { selectionReader, shallowEqual } from './selection';
 
 /**
  * Resolves each state object from the registry the first time a screen asks for it, then keeps
@@ -62,6 +71,33 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
+/**
+ * Redraws the caller only when what `select` reads of `notifier` changes (compared with
+ * `equal`), not on every notification: the search part's keystrokes leave the learning views
+ * alone, and the other way round.
+ */
+export function useSelect<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  equal: (a: S, b: S) => boolean = shallowEqual,
+): S {
+  // The latest selector is read at each look, so one written inline needs no memo.
+  const latestSelect = useRef(select);
+  latestSelect.current = select;
+  const read = useMemo(
+    () => selectionReader(() => latestSelect.current(notifier), equal),
+    [notifier, equal],
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export const useReadWordProvider = (): WordProvider => useScope().word;
 export const useReadSettingsProvider = (): SettingsProvider => useScope().settings;
 export const useReadStatisticsProvider = (): StatisticsProvider => useScope().statistics;
@@ -70,5 +106,13 @@ export const useWordProvider = (): WordProvider => useListen(useReadWordProvider
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());
 export const useStatisticsProvider = (): StatisticsProvider =>
   useListen(useReadStatisticsProvider());
+
+/** A selection of the learner's state; see `useSelect`. */
+export function useWordSelector<S>(
+  select: (provider: WordProvider) => S,
+  equal?: (a: S, b: S) => boolean,
+): S {
+  return useSelect(useReadWordProvider(), select, equal);
+}
 export const useReadBackupProvider = (): BackupProvider => useScope().backup;
 export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());

@@ -1,5 +1,6 @@
 import type { Failure } from '../../../core/error/failures';
 import type { Word } from '../../../domain/models/word';
+import type { WordProvider } from '../../providers/word_provider';
 
 /** The fields of the learning state the home page draws from. */
 export interface HomeViewState {
@@ -165,3 +166,26 @@ export const SHORT_TEST_HEIGHT = 480;
 export function isCompactHeight(availableHeight: number): boolean {
   return availableHeight < 600;
 }
+
+/**
+ * Everything of the learner's state the home page and its parts show; the search part's
+ * fields are left out, so searching does not redraw this page.
+ */
+export const homeFields = (provider: WordProvider) => [
+  provider.currentWord,
+  provider.error,
+  provider.isVocabularyInitialized,
+  provider.isImporting,
+  provider.importProgress,
+  provider.isLoadingTotalWords,
+  provider.totalWords,
+  provider.totalReviewed,
+  provider.correctAnswers,
+  provider.newWordsLearned,
+  provider.learningGroup,
+  provider.isTestMode,
+  provider.isLearning,
+  provider.currentIndex,
+  provider.attemptsLeft,
+  provider.testFeedback,
+];

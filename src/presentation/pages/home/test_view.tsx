@@ -133,7 +133,7 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
         {testProgressText(Math.min(provider.currentIndex, group.length - 1), group.length)}
       </span>
     ) : null;
-  useKeepFieldInView(short, feedback, answer);
+  useKeepFieldInView(short);
   return (
     <div className={short ? 'home-test home-test--short' : 'home-test'}>
       <div className="home-test-exit-row">
@@ -183,10 +183,11 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
 }
 
 /**
- * With the keyboard up the scroller is short: after each answer and while typing, the field is
- * brought back into view (with the feedback and the prompt above it, when they fit).
+ * With the keyboard up the scroller is short: the field is kept in view, with the feedback and
+ * the prompt above it when they fit.
  */
-function useKeepFieldInView(short: boolean, feedback: string | undefined, answer: string) {
+function useKeepFieldInView(short: boolean) {
+  // After every redraw: each answer, each feedback and each key changes what has to show.
   useEffect(() => {
     if (!short) return;
     const field = document.querySelector<HTMLElement>('.home-test .home-answer-form');
@@ -204,7 +205,7 @@ function useKeepFieldInView(short: boolean, feedback: string | undefined, answer
     } else {
       panel.scrollTop += fieldBox.bottom - panelBox.bottom + 4;
     }
-  }, [short, feedback, answer]);
+  });
 }
 
 function AnswerField({
