@@ -8,6 +8,7 @@ import { LearningRepository } from './domain/repositories/learning_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
+import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
@@ -16,6 +17,7 @@ import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
 import { platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
+import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
 import { WordProvider } from './presentation/providers/word_provider';
@@ -86,4 +88,7 @@ export async function init(): Promise<void> {
     BackupProvider,
     () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
   );
+  // Speech and the detail page's links, likewise beside the fixed order.
+  sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
+  sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
 }

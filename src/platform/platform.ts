@@ -4,6 +4,7 @@ import type { DebugLog } from './debug_log';
 import type { FileSystem } from './file_system';
 import type { PreferencesStore } from './preferences';
 import type { RandomSource } from './random';
+import type { SpeechSynthesizer } from './speech';
 import type { SqliteDriver } from './sqlite';
 import type { UrlOpener } from './url_opener';
 
@@ -16,6 +17,7 @@ export interface Platform {
   random: RandomSource;
   log: DebugLog;
   urlOpener: UrlOpener;
+  speech: SpeechSynthesizer;
 }
 
 let current: Platform | undefined;

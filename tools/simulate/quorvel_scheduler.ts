@@ -92,9 +92,9 @@ export class QuorvelScheduler implements Scheduler {
    */
   private watchForecasts(): void {
     const predictor = sl.get(PredictRecall);
-    const predict = predictor.call.bind(predictor);
-    predictor.call = async (learning, params, word) => {
-      const p = await predict(learning, params, word);
+    const predict = predictor.predict.bind(predictor);
+    predictor.predict = (learning, params, word) => {
+      const p = predict(learning, params, word);
       this.lastPrediction = p;
       return p;
     };

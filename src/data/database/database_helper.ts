@@ -86,6 +86,19 @@ export class DatabaseHelper {
 
   private readonly _file = new DatabaseFile();
 
+  /** Per open store: whether its words carry variant spellings (added with the second edition). */
+  private readonly _variantColumn = new WeakMap<SqliteConnection, boolean>();
+
+  private async _hasVariantSpellings(db: SqliteConnection): Promise<boolean> {
+    const known = this._variantColumn.get(db);
+    if (known !== undefined) return known;
+    const rows = await db.query(
+      "SELECT 1 FROM pragma_table_info('words') WHERE name = 'variant_spellings'",
+    );
+    this._variantColumn.set(db, rows.length > 0);
+    return rows.length > 0;
+  }
+
   /** The one shared connection, opened (and the file made valid) on first use. */
   get database(): Promise<SqliteConnection> {
     return this._file.database;
@@ -179,6 +192,52 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * The words spelled exactly as one of `headwords`, keyed by that spelling; where two entries
+   * share a spelling, the more frequent one.
+   */
+  getWordsByHeadwords(headwords: readonly string[]): Promise<Result<Map<string, Word>>> {
+    return this._outer('Get Words By Headword', async (db) => {
+      const found = new Map<string, Word>();
+      const wanted = [...new Set(headwords)];
+      for (let start = 0; start < wanted.length; start += 500) {
+        const chunk = wanted.slice(start, start + 500);
+        const result = await safeQuery(db, 'words', 'Get Words By Headword', {
+          where: `word IN (${chunk.map(() => '?').join(', ')})`,
+          whereArgs: chunk,
+          orderBy: 'frequency_rank IS NULL, frequency_rank ASC, id ASC',
+        });
+        if (result instanceof Failed) return new Failed<Map<string, Word>>(result.failure);
+        for (const row of result.value) {
+          const word = Word.fromMap(row);
+          if (!found.has(word.word)) found.set(word.word, word);
+        }
+      }
+      return new Success(found);
+    });
+  }
+
+  /**
+   * One word with its note on near-synonyms (`synonymNote`) read along. A store made before the
+   * notes existed has no notes table: the word then comes without a note, not as a failure.
+   */
+  getWordWithNote(id: number): Promise<Result<Word | undefined>> {
+    return this._outer('Get Word With Note', async (db) => {
+      const tables = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'synonym_notes'",
+      );
+      const hasNoteColumn =
+        tables.length > 0 &&
+        (await db.query("SELECT 1 FROM pragma_table_info('words') WHERE name = 'synonym_note_id'"))
+          .length > 0;
+      const sql = hasNoteColumn
+        ? 'SELECT w.*, n.note AS synonym_note FROM words w LEFT JOIN synonym_notes n ON n.id = w.synonym_note_id WHERE w.id = ?'
+        : 'SELECT * FROM words WHERE id = ?';
+      const rows = await db.query(sql, [id]);
+      return new Success(rows.length === 0 ? undefined : Word.fromMap(rows[0]!));
+    });
+  }
+
   insertLearning(learning: Learning): Promise<Result<number>> {
     return this._outer('Insert Learning', (db) =>
       safeInsert(db, learning.toInsertRow(), `Insert Learning: ${learning.wordId}`),
@@ -209,9 +268,20 @@ export class DatabaseHelper {
       if (text.includes('\0')) return new Success<Word[]>([]);
       const chinese = CHINESE.test(text);
       const literal = escapeLike(chinese ? text : text.toLowerCase());
+      // A British spelling (colour) finds its American headword; a store from before the
+      // column existed is searched by headword alone.
+      const byVariant = !chinese && (await this._hasVariantSpellings(db));
       const result = await safeQuery(db, 'words', `Search Words: ${query}`, {
-        where: chinese ? "definition_cn LIKE ? ESCAPE '\\'" : "LOWER(word) LIKE ? ESCAPE '\\'",
-        whereArgs: [chinese ? `%${literal}%` : `${literal}%`],
+        where: chinese
+          ? "definition_cn LIKE ? ESCAPE '\\'"
+          : byVariant
+            ? "(LOWER(word) LIKE ? ESCAPE '\\' OR LOWER(variant_spellings) LIKE ? ESCAPE '\\')"
+            : "LOWER(word) LIKE ? ESCAPE '\\'",
+        whereArgs: chinese
+          ? [`%${literal}%`]
+          : byVariant
+            ? [`${literal}%`, `%"${literal}%`]
+            : [`${literal}%`],
         orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
         orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,

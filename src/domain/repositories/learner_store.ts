@@ -12,6 +12,10 @@ export interface LearnerStore {
   readonly database: Promise<unknown>;
   getWordCount(): Promise<Result<number>>;
   searchWords(query: string): Promise<Result<Word[]>>;
+  /** The words spelled exactly as one of `headwords`, keyed by that spelling. */
+  getWordsByHeadwords(headwords: readonly string[]): Promise<Result<Map<string, Word>>>;
+  /** One word with its note on near-synonyms read along, where the store has notes. */
+  getWordWithNote(id: number): Promise<Result<Word | undefined>>;
   /** Removes every learning record; the words and the algorithm's weights stay. */
   resetLearningStats(): Promise<Result<boolean>>;
   /** Replaces a damaged store with a fresh copy, keeping the damaged file aside; never raises. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { WordProvider } from '../providers/word_provider';
 import {
+  useOptionalPronunciation,
   useReadSettingsProvider,
   useReadWordProvider,
   useSettingsProvider,
@@ -371,6 +372,7 @@ function CardView({
   // While learning the card is the lesson itself, so it is always the full one (it scrolls
   // inside its panel when long); only the idle preview on a short screen stays compact.
   const compact = isCompact && !provider.isLearning;
+  useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer
@@ -416,4 +418,22 @@ function CardView({
       )}
     </div>
   );
+}
+
+/**
+ * With "自动发音" on, each learning card says its word as it comes up (again when the group
+ * wraps round to it). The idle card stays quiet: it appears without the learner asking, and
+ * browsers refuse to speak before the page has been touched.
+ */
+function useAutoPronounce(word: string | undefined, index: number): void {
+  const settings = useReadSettingsProvider();
+  const pronunciation = useOptionalPronunciation();
+  const lastSaid = useRef<string | undefined>(undefined);
+  const key = word === undefined ? undefined : `${index}\u0000${word}`;
+  useEffect(() => {
+    if (key === lastSaid.current) return;
+    lastSaid.current = key;
+    if (word === undefined || !settings.autoPronounce) return;
+    pronunciation?.speakAny(word);
+  }, [key, word, settings, pronunciation]);
 }

@@ -10,6 +10,7 @@ import {
 import { sl } from '../../injection_container';
 import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
+import { PronunciationProvider } from '../providers/pronunciation_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
 import { WordProvider } from '../providers/word_provider';
@@ -24,6 +25,7 @@ export class ProviderScope {
   private _settings: SettingsProvider | undefined;
   private _statistics: StatisticsProvider | undefined;
   private _backup: BackupProvider | undefined;
+  private _pronunciation: PronunciationProvider | undefined;
 
   get word(): WordProvider {
     this._word ??= sl.get(WordProvider);
@@ -43,6 +45,11 @@ export class ProviderScope {
   get backup(): BackupProvider {
     this._backup ??= sl.get(BackupProvider);
     return this._backup;
+  }
+
+  get pronunciation(): PronunciationProvider {
+    this._pronunciation ??= sl.get(PronunciationProvider);
+    return this._pronunciation;
   }
 }
 
@@ -116,3 +123,21 @@ export function useWordSelector<S>(
 }
 export const useReadBackupProvider = (): BackupProvider => useScope().backup;
 export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());
+
+/**
+ * The device's voices, listened to; undefined where no app state is around (a card drawn on its
+ * own), which leaves the card without speaker buttons.
+ */
+export function useOptionalPronunciation(): PronunciationProvider | undefined {
+  const scope = useContext(ProviderContext);
+  const pronunciation = scope?.pronunciation;
+  useSyncExternalStore(
+    (onChange) => {
+      pronunciation?.addListener(onChange);
+      return () => pronunciation?.removeListener(onChange);
+    },
+    () => pronunciation?.version ?? 0,
+    () => pronunciation?.version ?? 0,
+  );
+  return pronunciation;
+}

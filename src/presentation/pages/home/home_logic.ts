@@ -85,6 +85,21 @@ export function currentTestWord(
   return state.learningGroup[state.currentIndex];
 }
 
+/**
+ * The word the feedback is about once its question is over (answered right, or the answer
+ * shown), so it may be heard; while a second try is still open it stays hidden.
+ */
+export function answeredTestWord(
+  state: Pick<HomeViewState, 'isTestMode' | 'learningGroup' | 'currentIndex'> & {
+    readonly testFeedback: string | undefined;
+  },
+  retryFeedback: string,
+): Word | undefined {
+  if (!state.isTestMode || state.testFeedback === undefined) return undefined;
+  if (state.testFeedback === retryFeedback || state.currentIndex === 0) return undefined;
+  return state.learningGroup[state.currentIndex - 1];
+}
+
 /** The button needs some text; the keyboard's submit sends even a blank field. */
 export function canSubmitAnswer(text: string): boolean {
   return text.trim() !== '';

@@ -1,5 +1,6 @@
 import { type FormEvent, type KeyboardEvent, useEffect, useRef } from 'react';
-import type { WordProvider } from '../../providers/word_provider';
+import type { Word } from '../../../domain/models/word';
+import { FEEDBACK_RETRY, type WordProvider } from '../../providers/word_provider';
 import {
   CancelIcon,
   CelebrationIcon,
@@ -10,9 +11,11 @@ import {
   InfoIcon,
   QuizIcon,
 } from '../../shell/icons';
+import { PhoneticsLine } from '../../widgets/phonetics_line';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
   acceptsSubmit,
+  answeredTestWord,
   canSubmitAnswer,
   currentTestWord,
   elapsedMilliseconds,
@@ -118,6 +121,7 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
             : undefined
         }
         attemptsLeft={provider.attemptsLeft}
+        word={answeredTestWord(provider, FEEDBACK_RETRY)}
       />
     );
   // A second chance stays until the next answer; a report on the item left behind goes once
@@ -263,10 +267,12 @@ function FeedbackBox({
   text,
   yourAnswer,
   attemptsLeft,
+  word,
 }: {
   text: string;
   yourAnswer: string | undefined;
   attemptsLeft: number;
+  word: Word | undefined;
 }) {
   const style = feedbackStyle(text);
   const icon = {
@@ -286,6 +292,7 @@ function FeedbackBox({
         <span className="home-feedback-text">{text}</span>
       </span>
       <span className="home-feedback-pill">剩余机会: {attemptsLeft}</span>
+      {word !== undefined && <PhoneticsLine word={word} className="home-feedback-phonetics" />}
     </div>
   );
 }
