@@ -202,7 +202,7 @@ describe.skipIf(!present)('the built word database', () => {
           .get(n) as number;
       expect(share(1000)).toBeGreaterThanOrEqual(0.95);
       // The headwords the word list gained (the months, countries, Mr) have no stored pairs yet.
-      expect(share(3000)).toBeGreaterThanOrEqual(0.84);
+      expect(share(3000)).toBeGreaterThanOrEqual(0.85);
       const uncredited = db
         .prepare(
           `SELECT COUNT(*) FROM words w LEFT JOIN example_sources s ON s.word_id = w.id

@@ -146,7 +146,7 @@ export const NATURAL_FORMS: ReadonlyMap<string, string> = new Map(
     'Australia Australian Canada Canadian India Indian Russia Russian Italy Italian Spain ' +
     'Spanish Korea Korean Mexico Mexican Arab Arabic Atlantic Pacific Antarctic Arctic Bible ' +
     'Christian Christianity Catholic Muslim Islam Buddhism Buddhist Confucian Confucianism ' +
-    'Marxist Jew Jewish Latin Greek Greece Egypt ' +
+    'Marxist Jew Jewish Roman Soviet Victorian Protestant Quaker Siamese Latin Greek Greece Egypt ' +
     "Egyptian Olympic Olympics Internet Christ Briton X-ray o'clock T-shirt"
   )
     .split(' ')

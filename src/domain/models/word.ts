@@ -78,26 +78,13 @@ export class Word implements WordFields {
     });
   }
 
-  /** The other spellings stored with the word, or none when the text is no list of them. */
-  otherSpellings(): string[] {
-    if (!this.variantSpellings) return [];
-    try {
-      const list: unknown = JSON.parse(this.variantSpellings);
-      return Array.isArray(list)
-        ? list.filter((v): v is string => typeof v === 'string' && v.trim() !== '')
-        : [];
-    } catch {
-      return [];
-    }
-  }
-
   /**
    * Whether a typed answer spells this word: its headword or one of its other spellings (a
    * learner who writes "colour" knows "color"), ignoring case and surrounding spaces.
    */
   isSpelledAs(answer: string): boolean {
     const given = answer.trim().toLowerCase();
-    return [this.word, ...this.otherSpellings()].some(
+    return [this.word, ...(this.variantSpellings ?? [])].some(
       (spelling) => spelling.trim().toLowerCase() === given,
     );
   }
