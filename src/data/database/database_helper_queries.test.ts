@@ -125,6 +125,69 @@ describe('guarded reads and writes', () => {
   });
 });
 
+describe('one answer stored', () => {
+  const WEIGHTS = { bias: 0.5, freq: -0.25, eta: 0.01 };
+  const answered = record(1, { ef: 2.1, reviewCount: 4, priority: 0.75, nextReviewTs: 99 });
+  const newWeights = new Map([
+    ['bias', 0.625],
+    ['freq', 2],
+    ['avg_r', 1],
+  ]);
+  const state = async (helper: DatabaseHelper) => ({
+    record: ((await helper.getLearning(1)) as Success<Learning | undefined>).value,
+    weights: await helper.getAlgParams(),
+  });
+
+  it('writes record and weights together and answers what they replaced, so storing that undoes it', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], WEIGHTS);
+    await helper.insertLearning(record(1));
+    const before = await state(helper);
+
+    const result = await helper.storeAnswer(answered, newWeights);
+    // A key without a row ("avg_r") is not stored, as with a single weight's update.
+    expect(await state(helper)).toEqual({
+      record: answered,
+      weights: new Map([
+        ['bias', 0.625],
+        ['freq', 2],
+        ['eta', 0.01],
+      ]),
+    });
+    const replaced = (result as Success<{ record: Learning; weights: Map<string, number> }>).value;
+    expect(replaced).toEqual({
+      record: before.record,
+      weights: new Map([
+        ['bias', 0.5],
+        ['freq', -0.25],
+      ]),
+    });
+
+    await helper.storeAnswer(replaced.record, replaced.weights);
+    expect(await state(helper)).toEqual(before);
+    const db = new Database(world.dbPath, { readonly: true });
+    expect(
+      db.prepare("SELECT typeof(value) AS t FROM alg_params WHERE key = 'freq'").get(),
+    ).toEqual({ t: 'real' });
+    db.close();
+  });
+
+  it('leaves both as they were when the record cannot be written, and says so once', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], WEIGHTS);
+    await helper.insertLearning(record(1));
+    const before = await state(helper);
+    const db = new Database(world.dbPath);
+    // The record is written after the weights: a refused record must take the weights back.
+    db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON learning BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    db.close();
+
+    expect(await helper.storeAnswer(answered, newWeights)).toBeInstanceOf(Failed);
+    expect(await state(helper)).toEqual(before);
+    expect(world.failures.map((f) => f.message)).toEqual(['数据库操作失败：Store Answer: 1']);
+  });
+});
+
 describe('today figures', () => {
   it('counts records answered since local midnight and rounds the mean ease half away from zero', async () => {
     const helper = await openWith([{ id: 1, word: 'a' }]);

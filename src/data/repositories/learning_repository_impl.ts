@@ -2,7 +2,10 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import type { Result } from '../../core/utils/result';
 import type { Learning } from '../../domain/models/learning';
 import type { Word } from '../../domain/models/word';
-import { LearningRepository } from '../../domain/repositories/learning_repository';
+import {
+  type AnswerBefore,
+  LearningRepository,
+} from '../../domain/repositories/learning_repository';
 import type { DatabaseHelper } from '../database/database_helper';
 
 export class LearningRepositoryImpl extends LearningRepository {
@@ -79,6 +82,17 @@ export class LearningRepositoryImpl extends LearningRepository {
       () => this.databaseHelper.getAlgParams(),
       'Get Algorithm Parameters from Repository',
       new Map<string, number>(),
+    );
+  }
+
+  override storeAnswer(
+    record: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<AnswerBefore | undefined> {
+    return guarded<AnswerBefore | undefined>(
+      this.databaseHelper.storeAnswer(record, weights),
+      'Store Answer from Repository',
+      undefined,
     );
   }
 

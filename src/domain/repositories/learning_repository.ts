@@ -2,6 +2,16 @@ import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
 
 /**
+ * A word's learning record and the recall model's weights as they were just before an answer was
+ * stored: storing them again restores the store exactly as the answer found it. `record` is
+ * absent when the word had no record (then the answer wrote none).
+ */
+export interface AnswerBefore {
+  readonly record: Learning | undefined;
+  readonly weights: ReadonlyMap<string, number>;
+}
+
+/**
  * The learning engine's one way to the word store. Failures are reported to the global error
  * display and come back as neutral values (empty list or map, absent record, nothing), so no
  * operation returns a result type or raises.
@@ -24,4 +34,14 @@ export abstract class LearningRepository {
   abstract getAlgParams(): Promise<Map<string, number>>;
   /** Changes an existing row only; a key without a row is silently not stored. */
   abstract updateAlgParam(key: string, value: number): Promise<void>;
+  /**
+   * One answer's writes, all or none: the record (an existing row only, like
+   * `updateLearningRecord`) and the weights (existing rows only, like `updateAlgParam`) in one
+   * transaction. Answers what they replaced, or nothing when the store failed (then nothing
+   * changed).
+   */
+  abstract storeAnswer(
+    record: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<AnswerBefore | undefined>;
 }

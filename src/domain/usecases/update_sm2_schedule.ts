@@ -1,8 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { Learning } from '../models/learning';
-import type { LearningRepository } from '../repositories/learning_repository';
-import { FEATURE_KEYS } from './alg_params';
+import type { AnswerBefore, LearningRepository } from '../repositories/learning_repository';
 import {
   calculateDaysOverdue,
   copyLearningWithFullUpdate,
@@ -21,7 +20,7 @@ import type { PredictRecall } from './predict_recall';
  * one after another, so each reads what the previous one wrote and no answer's effect is lost.
  */
 export class UpdateSm2Schedule {
-  private _pending: Promise<void> = Promise.resolve();
+  private _pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly repository: LearningRepository,
@@ -30,23 +29,30 @@ export class UpdateSm2Schedule {
     private readonly random: RandomSource,
   ) {}
 
-  /** Resolves once this answer's update (and every one started before it) has finished. */
-  call(wordId: number, quality: number, reactionTime: number): Promise<void> {
+  /**
+   * Resolves once this answer's update (and every one started before it) has finished, with
+   * what the answer replaced when it changed a record (storing that again undoes the answer).
+   */
+  call(wordId: number, quality: number, reactionTime: number): Promise<AnswerBefore | undefined> {
     const update = this._pending.then(() => this._update(wordId, quality, reactionTime));
     // One update raising must not stop the ones queued behind it.
     this._pending = update.catch(() => undefined);
     return update;
   }
 
-  private async _update(wordId: number, quality: number, reactionTime: number): Promise<void> {
+  private async _update(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+  ): Promise<AnswerBefore | undefined> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
       await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
-      return;
+      return undefined;
     }
     const word = await repository.getWordById(wordId);
-    if (!word) return;
+    if (!word) return undefined;
     const params = await repository.getAlgParams();
 
     const next = nextSchedule(
@@ -58,8 +64,9 @@ export class UpdateSm2Schedule {
       () => this.random.nextDouble(),
       this.predictRecall,
     );
-    for (const key of FEATURE_KEYS) await repository.updateAlgParam(key, next.weights.get(key)!);
-    await repository.updateLearningRecord(next.record);
+    // Record and weights together: weights moved without their record (a page closed between
+    // two writes) would leave the model trained on an answer the schedule never saw.
+    return repository.storeAnswer(next.record, next.weights);
   }
 
   _copyLearningWithRepetition(learning: Learning, repetition: number): Learning {
