@@ -9,7 +9,7 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
-import type { AnswerBefore } from '../../domain/repositories/learning_repository';
+import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
 import { debugLog, platform } from '../../platform/platform';
 import {
   type SqliteConnection,
@@ -345,10 +345,16 @@ export class DatabaseHelper {
     return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
   }
 
-  /** Records due at `now` or earlier, most urgent first. */
-  async getDueLearnings(now: number): Promise<Learning[]> {
+  /**
+   * Records due at `now` or earlier, most urgent first; with `page`, only that slice of the
+   * order, so a caller that needs a few need not read years of records.
+   */
+  async getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     const db = await this.database;
-    return (await db.query(DUE_LEARNINGS_SQL, [now])).map(Learning.fromMap);
+    const rows = page
+      ? await db.query(`${DUE_LEARNINGS_SQL} LIMIT ? OFFSET ?`, [now, page.limit, page.offset])
+      : await db.query(DUE_LEARNINGS_SQL, [now]);
+    return rows.map(Learning.fromMap);
   }
 
   async getAlgParams(): Promise<Map<string, number>> {

@@ -112,6 +112,13 @@ describe('guarded reads and writes', () => {
     const due = await helper.getDueLearnings(now);
     expect(due.map((learning) => learning.wordId)).toEqual([8, 2, 3, 7, 9]);
     expect(due[0]).toEqual(record(8, { priority: 0.7, nextReviewTs: now }));
+    // A page is that slice of the same order, and a page past the end is empty.
+    const page = async (limit: number, offset: number) =>
+      (await helper.getDueLearnings(now, { limit, offset })).map((learning) => learning.wordId);
+    expect(await page(2, 0)).toEqual([8, 2]);
+    expect(await page(2, 2)).toEqual([3, 7]);
+    expect(await page(2, 4)).toEqual([9]);
+    expect(await page(3, 5)).toEqual([]);
   });
 
   it('reports a statement error once and returns Failed', async () => {
