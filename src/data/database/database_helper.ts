@@ -9,7 +9,7 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
-import type { AnswerBefore } from '../../domain/repositories/learning_repository';
+import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
 import { debugLog, platform } from '../../platform/platform';
 import {
   type SqliteConnection,
@@ -55,6 +55,24 @@ export function nextLocalMidnight(now: number): number {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
+
+/**
+ * The Chinese definition with every meaning between bars: "adj. 快的；迅速的\nadv. 快速地"
+ * reads "|adj. 快的|迅速的|adv. 快速地|". A meaning then starts after a bar or after a part
+ * of speech ("adj. ").
+ */
+const MEANINGS = `'|' || REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(definition_cn, '；', '|'), ';', '|'), '，', '|'), ',', '|'), char(10), '|') || '|'`;
+
+/**
+ * A Chinese query lists first the words with a meaning equal to it, then those with a meaning
+ * that starts with it, then the rest; within each, the more frequent word first. The four
+ * placeholders all take the query.
+ */
+const CHINESE_SEARCH_ORDER = `CASE
+    WHEN INSTR(${MEANINGS}, '|' || ? || '|') > 0 OR INSTR(${MEANINGS}, '. ' || ? || '|') > 0 THEN 0
+    WHEN INSTR(${MEANINGS}, '|' || ?) > 0 OR INSTR(${MEANINGS}, '. ' || ?) > 0 THEN 1
+    ELSE 2
+  END, frequency_rank IS NULL, frequency_rank ASC, word ASC`;
 
 /**
  * The only code that talks to the word store: the queries and writes over the one connection
@@ -312,7 +330,8 @@ export class DatabaseHelper {
           : byVariant
             ? [`${literal}%`, `%"${literal}%`]
             : [`${literal}%`],
-        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
+        orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,
       });
       return result.map((rows) => rows.map(Word.fromMap));
@@ -326,10 +345,16 @@ export class DatabaseHelper {
     return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
   }
 
-  /** Records due at `now` or earlier, most urgent first. */
-  async getDueLearnings(now: number): Promise<Learning[]> {
+  /**
+   * Records due at `now` or earlier, most urgent first; with `page`, only that slice of the
+   * order, so a caller that needs a few need not read years of records.
+   */
+  async getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     const db = await this.database;
-    return (await db.query(DUE_LEARNINGS_SQL, [now])).map(Learning.fromMap);
+    const rows = page
+      ? await db.query(`${DUE_LEARNINGS_SQL} LIMIT ? OFFSET ?`, [now, page.limit, page.offset])
+      : await db.query(DUE_LEARNINGS_SQL, [now]);
+    return rows.map(Learning.fromMap);
   }
 
   async getAlgParams(): Promise<Map<string, number>> {

@@ -4,6 +4,7 @@ import type { Learning } from '../../domain/models/learning';
 import type { Word } from '../../domain/models/word';
 import {
   type AnswerBefore,
+  type DuePage,
   LearningRepository,
 } from '../../domain/repositories/learning_repository';
 import type { DatabaseHelper } from '../database/database_helper';
@@ -61,9 +62,9 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
-  override getDueLearnings(now: number): Promise<Learning[]> {
+  override getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     return plain(
-      () => this.databaseHelper.getDueLearnings(now),
+      () => this.databaseHelper.getDueLearnings(now, page),
       'Get Due Learnings from Repository',
       [],
     );

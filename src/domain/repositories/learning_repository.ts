@@ -6,6 +6,12 @@ import type { Word } from '../models/word';
  * stored: storing them again restores the store exactly as the answer found it. `record` is
  * absent when the word had no record (then the answer wrote none).
  */
+/** A slice of the due records in their order: at most `limit`, after skipping `offset`. */
+export interface DuePage {
+  limit: number;
+  offset: number;
+}
+
 export interface AnswerBefore {
   readonly record: Learning | undefined;
   readonly weights: ReadonlyMap<string, number>;
@@ -29,7 +35,7 @@ export abstract class LearningRepository {
    * Records due at `now` or earlier, highest priority first; equal priorities by word id, the
    * order `getAllLearnings` gives.
    */
-  abstract getDueLearnings(now: number): Promise<Learning[]>;
+  abstract getDueLearnings(now: number, page?: DuePage): Promise<Learning[]>;
   abstract getLearnedWordIds(): Promise<number[]>;
   abstract getAlgParams(): Promise<Map<string, number>>;
   /** Changes an existing row only; a key without a row is silently not stored. */
