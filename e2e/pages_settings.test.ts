@@ -60,7 +60,13 @@ async function refreshStatistics(
   await page.locator('.stats-page').getByRole('button', { name: '刷新统计数据' }).click();
   let texts: string[] = [];
   await expect
-    .poll(async () => show((texts = await chipTexts(page, 'today'))), { timeout: 10_000 })
+    .poll(
+      async () => {
+        texts = await chipTexts(page, 'today');
+        return show(texts);
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return texts;
 }
