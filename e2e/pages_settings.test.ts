@@ -117,7 +117,8 @@ describe('settings page', () => {
 
   it('turns every page black in dark mode and back', async () => {
     const { page, errors, context } = await openAgreedApp(browser);
-    await openTab(page, '设置');
+    // A tab's page is made the first time it is shown: show each once, so all four are there.
+    for (const label of ['搜索', '统计', '设置'] as const) await openTab(page, label);
     const light = await pageBackgrounds(page);
     for (const colours of light) {
       expect(colours.length).toBeGreaterThanOrEqual(4);
