@@ -73,6 +73,24 @@ export function nextLocalMidnight(now: number): number {
 }
 
 /**
+ * The Chinese definition with every meaning between bars: "adj. 快的；迅速的\nadv. 快速地"
+ * reads "|adj. 快的|迅速的|adv. 快速地|". A meaning then starts after a bar or after a part
+ * of speech ("adj. ").
+ */
+const MEANINGS = `'|' || REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(definition_cn, '；', '|'), ';', '|'), '，', '|'), ',', '|'), char(10), '|') || '|'`;
+
+/**
+ * A Chinese query lists first the words with a meaning equal to it, then those with a meaning
+ * that starts with it, then the rest; within each, the more frequent word first. The four
+ * placeholders all take the query.
+ */
+const CHINESE_SEARCH_ORDER = `CASE
+    WHEN INSTR(${MEANINGS}, '|' || ? || '|') > 0 OR INSTR(${MEANINGS}, '. ' || ? || '|') > 0 THEN 0
+    WHEN INSTR(${MEANINGS}, '|' || ?) > 0 OR INSTR(${MEANINGS}, '. ' || ?) > 0 THEN 1
+    ELSE 2
+  END, frequency_rank IS NULL, frequency_rank ASC, word ASC`;
+
+/**
  * The only code that talks to the word store: the queries and writes over the one connection
  * that its file part (`DatabaseFile`) opens. Guarded operations answer a `Result` and never
  * raise; plain ones return their value and let errors reach the caller, as their callers expect.
@@ -328,7 +346,8 @@ export class DatabaseHelper {
           : byVariant
             ? [`${literal}%`, `%"${literal}%`]
             : [`${literal}%`],
-        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
+        orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,
       });
       return result.map((rows) => rows.map(Word.fromMap));
