@@ -123,7 +123,9 @@ export class StatisticsProvider extends ChangeNotifier {
 
   _aggregateMastery(summary: LearningSummary): Map<string, number> {
     const bands = initialMastery();
-    [...bands.keys()].forEach((band, index) => bands.set(band, summary.efBands[index]));
+    for (const [index, band] of [...bands.keys()].entries()) {
+      bands.set(band, summary.efBands[index]!);
+    }
     return bands;
   }
 
