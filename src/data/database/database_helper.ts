@@ -9,8 +9,15 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
+import { type LearningSummary, REVIEW_SLOT_MS } from '../../domain/repositories/learner_store';
+import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
 import { debugLog, platform } from '../../platform/platform';
-import { type SqliteConnection, SqlReal } from '../../platform/sqlite';
+import {
+  type SqliteConnection,
+  SqlReal,
+  type SqlRow,
+  type SqlStatement,
+} from '../../platform/sqlite';
 import { DatabaseFile } from './database_file';
 import { toInt } from './row_values';
 
@@ -29,6 +36,21 @@ const DUE_LEARNINGS_SQL =
 
 const TODAY_SQL =
   'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ? AND last_review_ts < ?';
+
+const SUMMARY_SQL = `SELECT
+  COALESCE(SUM(ef < 2.0), 0) AS band0,
+  COALESCE(SUM(ef >= 2.0 AND ef < 2.5), 0) AS band1,
+  COALESCE(SUM(ef >= 2.5 AND ef < 3.0), 0) AS band2,
+  COALESCE(SUM(ef >= 3.0), 0) AS band3,
+  COALESCE(SUM(review_count), 0) AS total_reviews,
+  COALESCE(SUM(repetition < 2), 0) AS new_words
+FROM learning`;
+
+// Floor division, so a slot never straddles the epoch.
+const REVIEW_SLOTS_SQL = `SELECT slot, COUNT(*) AS count FROM (
+  SELECT CAST(last_review_ts AS INTEGER) / ? - (CAST(last_review_ts AS INTEGER) % ? < 0) AS slot
+  FROM learning WHERE last_review_ts IS NOT NULL
+) GROUP BY slot`;
 
 /** A learner's % and _ are letters to look for, not LIKE wildcards. */
 function escapeLike(text: string): string {
@@ -50,6 +72,24 @@ export function nextLocalMidnight(now: number): number {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
+
+/**
+ * The Chinese definition with every meaning between bars: "adj. 快的；迅速的\nadv. 快速地"
+ * reads "|adj. 快的|迅速的|adv. 快速地|". A meaning then starts after a bar or after a part
+ * of speech ("adj. ").
+ */
+const MEANINGS = `'|' || REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(definition_cn, '；', '|'), ';', '|'), '，', '|'), ',', '|'), char(10), '|') || '|'`;
+
+/**
+ * A Chinese query lists first the words with a meaning equal to it, then those with a meaning
+ * that starts with it, then the rest; within each, the more frequent word first. The four
+ * placeholders all take the query.
+ */
+const CHINESE_SEARCH_ORDER = `CASE
+    WHEN INSTR(${MEANINGS}, '|' || ? || '|') > 0 OR INSTR(${MEANINGS}, '. ' || ? || '|') > 0 THEN 0
+    WHEN INSTR(${MEANINGS}, '|' || ?) > 0 OR INSTR(${MEANINGS}, '. ' || ?) > 0 THEN 1
+    ELSE 2
+  END, frequency_rank IS NULL, frequency_rank ASC, word ASC`;
 
 /**
  * The only code that talks to the word store: the queries and writes over the one connection
@@ -235,6 +275,48 @@ export class DatabaseHelper {
     );
   }
 
+  /**
+   * An answer's record and weights in one transaction, one message to the worker: a page that
+   * closes or a process that dies leaves both or neither. Reads, in the same transaction, what
+   * they replace, so the caller can put it back.
+   */
+  storeAnswer(
+    learning: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<Result<AnswerBefore>> {
+    return this._outer('Store Answer', async (db) => {
+      const keys = [...weights.keys()];
+      const inKeys = keys.map(() => '?').join(', ');
+      const record = learning.toUpdateRow();
+      const statements: SqlStatement[] = [
+        { sql: 'SELECT * FROM learning WHERE word_id = ?', args: [learning.wordId] },
+        { sql: `SELECT key, value FROM alg_params WHERE key IN (${inKeys})`, args: keys },
+      ];
+      if (keys.length > 0) {
+        // All weights in one statement; as with updateAlgParam, only existing rows change.
+        statements.push({
+          sql: `UPDATE alg_params SET value = CASE key ${keys.map(() => 'WHEN ? THEN ?').join(' ')} END WHERE key IN (${inKeys})`,
+          args: [...keys.flatMap((key) => [key, new SqlReal(weights.get(key)!)]), ...keys],
+        });
+      }
+      statements.push({
+        sql: `UPDATE learning SET ${record.map(([column]) => `${column} = ?`).join(', ')} WHERE word_id = ?`,
+        args: [...record.map(([, value]) => value), learning.wordId],
+      });
+      try {
+        const [recordRows, weightRows] = await db.transaction(statements);
+        return new Success<AnswerBefore>({
+          record: recordRows![0] ? Learning.fromMap(recordRows![0]) : undefined,
+          weights: readParams(weightRows!),
+        });
+      } catch (error) {
+        return new Failed<AnswerBefore>(
+          ErrorHandler._instance.handleError(error, `Store Answer: ${learning.wordId}`),
+        );
+      }
+    });
+  }
+
   resetLearningStats(): Promise<Result<boolean>> {
     return this._outer('Reset Learning Stats', async (db) => {
       const { changes } = await db.run('DELETE FROM learning');
@@ -265,7 +347,8 @@ export class DatabaseHelper {
           : byVariant
             ? [`${literal}%`, `%"${literal}%`]
             : [`${literal}%`],
-        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
+        orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,
       });
       return result.map((rows) => rows.map(Word.fromMap));
@@ -279,23 +362,21 @@ export class DatabaseHelper {
     return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
   }
 
-  /** Records due at `now` or earlier, most urgent first. */
-  async getDueLearnings(now: number): Promise<Learning[]> {
+  /**
+   * Records due at `now` or earlier, most urgent first; with `page`, only that slice of the
+   * order, so a caller that needs a few need not read years of records.
+   */
+  async getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     const db = await this.database;
-    return (await db.query(DUE_LEARNINGS_SQL, [now])).map(Learning.fromMap);
+    const rows = page
+      ? await db.query(`${DUE_LEARNINGS_SQL} LIMIT ? OFFSET ?`, [now, page.limit, page.offset])
+      : await db.query(DUE_LEARNINGS_SQL, [now]);
+    return rows.map(Learning.fromMap);
   }
 
   async getAlgParams(): Promise<Map<string, number>> {
     const db = await this.database;
-    const params = new Map<string, number>();
-    for (const row of await db.query('SELECT * FROM alg_params')) {
-      const key = row.key;
-      const value = row.value;
-      if (typeof key !== 'string') throw new TypeError("type is not a subtype of type 'String'");
-      if (typeof value !== 'number') throw new TypeError("type is not a subtype of type 'double'");
-      params.set(key, value);
-    }
-    return params;
+    return readParams(await db.query('SELECT * FROM alg_params'));
   }
 
   async updateAlgParam(key: string, value: number): Promise<number> {
@@ -303,6 +384,27 @@ export class DatabaseHelper {
     return (
       await db.run('UPDATE alg_params SET value = ? WHERE key = ?', [new SqlReal(value), key])
     ).changes;
+  }
+
+  /** Counted in SQL: years of records stay in the store, only a few hundred figures come back. */
+  async getLearningSummary(): Promise<LearningSummary> {
+    const db = await this.database;
+    const [totals] = await db.query(SUMMARY_SQL);
+    const slots = await db.query(REVIEW_SLOTS_SQL, [REVIEW_SLOT_MS, REVIEW_SLOT_MS]);
+    return {
+      efBands: [
+        toInt(totals?.band0),
+        toInt(totals?.band1),
+        toInt(totals?.band2),
+        toInt(totals?.band3),
+      ],
+      totalReviews: toInt(totals?.total_reviews),
+      newWords: toInt(totals?.new_words),
+      reviewSlots: slots.map((row) => ({
+        start: toInt(row.slot) * REVIEW_SLOT_MS,
+        count: toInt(row.count),
+      })),
+    };
   }
 
   async getTodayStats(): Promise<Map<string, number>> {
@@ -328,4 +430,17 @@ export class DatabaseHelper {
     stats.set('avg_ef', roundHalfAwayFromZero(avg ?? 0));
     return stats;
   }
+}
+
+/** Rows of "alg_params" as a map; a key or value of the wrong type is a damaged store. */
+function readParams(rows: readonly SqlRow[]): Map<string, number> {
+  const params = new Map<string, number>();
+  for (const row of rows) {
+    const key = row.key;
+    const value = row.value;
+    if (typeof key !== 'string') throw new TypeError("type is not a subtype of type 'String'");
+    if (typeof value !== 'number') throw new TypeError("type is not a subtype of type 'double'");
+    params.set(key, value);
+  }
+  return params;
 }

@@ -1,8 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { Learning } from '../models/learning';
-import type { LearningRepository } from '../repositories/learning_repository';
-import { FEATURE_KEYS } from './alg_params';
+import type { AnswerBefore, LearningRepository } from '../repositories/learning_repository';
 import {
   calculateDaysOverdue,
   copyLearningWithFullUpdate,
@@ -27,7 +26,7 @@ export interface ScheduleStart {
 }
 
 export class UpdateSm2Schedule {
-  private _pending: Promise<void> = Promise.resolve();
+  private _pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly repository: LearningRepository,
@@ -37,15 +36,15 @@ export class UpdateSm2Schedule {
   ) {}
 
   /**
-   * Resolves once this answer's update (and every one started before it) has finished.
-   * `observe` is shown the record and parameters the update starts from, before it writes.
+   * Resolves once this answer's update (and every one started before it) has finished, with
+   * what the answer replaced when it changed a record (storing that again undoes the answer).
    */
   call(
     wordId: number,
     quality: number,
     reactionTime: number,
     observe?: (before: ScheduleStart) => void,
-  ): Promise<void> {
+  ): Promise<AnswerBefore | undefined> {
     return this.runInTurn(() => this._update(wordId, quality, reactionTime, observe));
   }
 
@@ -53,30 +52,28 @@ export class UpdateSm2Schedule {
   runInTurn<T>(job: () => Promise<T>): Promise<T> {
     const run = this._pending.then(job);
     // One update raising must not stop the ones queued behind it.
-    this._pending = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    this._pending = run.catch(() => undefined);
     return run;
   }
 
+  /** `observe` is shown the record and parameters the update starts from, before it writes. */
   private async _update(
     wordId: number,
     quality: number,
     reactionTime: number,
     observe?: (before: ScheduleStart) => void,
-  ): Promise<void> {
+  ): Promise<AnswerBefore | undefined> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
       observe?.({ record: undefined, params: await repository.getAlgParams() });
       await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
-      return;
+      return undefined;
     }
     const word = await repository.getWordById(wordId);
     const params = await repository.getAlgParams();
     observe?.({ record, params });
-    if (!word) return;
+    if (!word) return undefined;
 
     const next = nextSchedule(
       record,
@@ -87,8 +84,9 @@ export class UpdateSm2Schedule {
       () => this.random.nextDouble(),
       this.predictRecall,
     );
-    for (const key of FEATURE_KEYS) await repository.updateAlgParam(key, next.weights.get(key)!);
-    await repository.updateLearningRecord(next.record);
+    // Record and weights together: weights moved without their record (a page closed between
+    // two writes) would leave the model trained on an answer the schedule never saw.
+    return repository.storeAnswer(next.record, next.weights);
   }
 
   _copyLearningWithRepetition(learning: Learning, repetition: number): Learning {

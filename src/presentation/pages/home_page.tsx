@@ -25,6 +25,7 @@ import { useNavigator } from '../shell/navigator';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
+import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
 import { CardExtras } from './home/card_extras';
@@ -42,6 +43,7 @@ import {
   mainContentKind,
   nextCardWrapTarget,
   previousCardWrapTarget,
+  SHORT_TEST_HEIGHT,
 } from './home/home_logic';
 import { ResumePanel } from './home/resume_panel';
 import { type QuestionTiming, TestView } from './home/test_view';
@@ -151,6 +153,7 @@ export function HomePage() {
   const width = useScreenWidth();
   const [safeRef, availableHeight] = useMeasuredHeight<HTMLDivElement>();
   const isCompact = isCompactHeight(availableHeight ?? window.innerHeight);
+  const visibleHeight = useVisibleHeight();
 
   // Page state the test view shares: the answer text redraws the page as it changes; the timing
   // of the current question survives leaving and re-entering the test.
@@ -174,6 +177,7 @@ export function HomePage() {
   const spacing = ResponsiveSpacing.responsiveSpacing(width);
   const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
   const mode = homeMode(provider);
+  const shortTest = mode === 'test' && visibleHeight < SHORT_TEST_HEIGHT;
 
   useFocusAfterModeChange(mode, safeRef);
 
@@ -197,8 +201,9 @@ export function HomePage() {
         className="home-safe"
         style={{ padding: spacing, gap: spacing }}
         data-compact={isCompact ? 'true' : 'false'}
+        data-short-test={shortTest ? 'true' : undefined}
       >
-        <header className="home-header">
+        <header className="home-header" hidden={shortTest}>
           <div className="home-titles">
             <h1 className="home-title" style={{ fontSize: font(isCompact ? 24 : 32) }}>
               Quorvel
@@ -237,6 +242,7 @@ export function HomePage() {
             setAnswer={setAnswer}
             timing={timing.current}
             fetchWord={fetchWord}
+            shortTest={shortTest}
           />
         </main>
 
@@ -300,6 +306,7 @@ interface MainContentProps {
   setAnswer: (text: string) => void;
   timing: QuestionTiming;
   fetchWord: () => Promise<void>;
+  shortTest: boolean;
 }
 
 function MainContent(props: MainContentProps) {
@@ -331,6 +338,7 @@ function MainContent(props: MainContentProps) {
           answer={props.answer}
           setAnswer={props.setAnswer}
           timing={props.timing}
+          short={props.shortTest}
         />
       );
     case 'card':
