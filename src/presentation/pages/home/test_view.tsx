@@ -163,7 +163,6 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
             {!short && progress}
           </div>
           {showFeedback && feedbackBox}
-          <AnswerUndo key={provider.totalReviewed} provider={provider} />
           {word !== undefined ? (
             <>
               <div className="home-test-definition">
@@ -186,6 +185,8 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
               <GroupSummaryView provider={provider} />
             </>
           )}
+          {/* Below the field, so a raised keyboard still leaves feedback, prompt and field in view. */}
+          <AnswerUndo key={provider.totalReviewed} provider={provider} />
         </GlassContainer>
       </div>
     </div>
