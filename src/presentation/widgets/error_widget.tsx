@@ -12,6 +12,7 @@ import {
   DatabaseFailure,
   type Failure,
   SystemFailure,
+  UnsupportedBrowserFailure,
   VocabularyImportFailure,
 } from '../../core/error/failures';
 
@@ -104,15 +105,20 @@ export function ErrorStateWidget({ failure, onRetry, customMessage }: ErrorState
         {title}
       </h2>
       <p className="error-state-message">{customMessage ?? failure.message}</p>
-      <button
-        type="button"
-        className="error-state-retry"
-        style={{ background: `color-mix(in srgb, ${viewColor} 72%, #000)` }}
-        onClick={() => onRetry?.()}
-      >
-        <RefreshIcon size={20} />
-        重试
-      </button>
+      {failure instanceof UnsupportedBrowserFailure && failure.browser && (
+        <p className="error-state-message">当前浏览器：{failure.browser}</p>
+      )}
+      {failure.canRetry && (
+        <button
+          type="button"
+          className="error-state-retry"
+          style={{ background: `color-mix(in srgb, ${viewColor} 72%, #000)` }}
+          onClick={() => onRetry?.()}
+        >
+          <RefreshIcon size={20} />
+          重试
+        </button>
+      )}
     </div>
   );
 }
