@@ -26,6 +26,8 @@ describe('a browser without the storage the word store needs', () => {
       expect.stringMatching(new RegExp(`^当前浏览器：(Chrome|Chromium) ${version}$`)),
     ]);
     expect(await errorState.getByRole('button').count()).toBe(0);
+    // Every use of the store reports the failure again; a modal per report would pile up.
+    expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(await page.locator('body').innerText()).not.toContain('存储空间不足');
     await shot(page, 'unsupported_browser');
     await context.close();

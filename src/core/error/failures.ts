@@ -60,9 +60,10 @@ export class SystemFailure extends Failure {
 
 /**
  * The browser lacks what the store needs. The learner's one way forward is another browser, so
- * the message says which ones and, when known, which browser this is.
+ * the message says which ones and, when known, which browser this is. Not a system failure: those
+ * are shown as a dialog, and every use of the store reports this one again.
  */
-export class UnsupportedBrowserFailure extends SystemFailure {
+export class UnsupportedBrowserFailure extends Failure {
   static readonly MESSAGE =
     '此浏览器无法保存学习数据，请使用新版 Chrome、Edge、Safari 或 Firefox 打开';
 

@@ -35,6 +35,16 @@ const APPEARANCES: readonly (readonly [
   appearance: FailureAppearance,
 ])[] = [
   [
+    UnsupportedBrowserFailure,
+    {
+      Icon: ErrorOutlineIcon,
+      messageColor: '#C62828',
+      onMessageColor: '#fff',
+      viewColor: '#D32F2F',
+      title: '浏览器不受支持',
+    },
+  ],
+  [
     DatabaseFailure,
     {
       Icon: StorageIcon,
