@@ -57,6 +57,7 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
       '全部词汇（按词频）',
       '大学英语四级',
       '大学英语六级',
+      '考研英语',
       '初中英语',
     ]);
     // Nothing chosen yet: the whole vocabulary is the default.

@@ -489,6 +489,7 @@ describe.skipIf(!present)('the built word database', () => {
       expect(books.map((b) => b.name)).toEqual([
         '大学英语四级',
         '大学英语六级',
+        '考研英语',
         '初中英语',
       ]);
       const inBook = db
