@@ -35,12 +35,7 @@ export const sl = new ServiceRegistry();
 function studyHooks(updateSm2Schedule: UpdateSm2Schedule): StudyHooks {
   const plan = () => sl.get(StudyPlanProvider);
   return {
-    journal: new AnswerJournal(
-      sl.get(LearningRepository),
-      sl.get(StudyPlanRepository),
-      updateSm2Schedule,
-      platformClock,
-    ),
+    journal: new AnswerJournal(sl.get(StudyPlanRepository), updateSm2Schedule, platformClock),
     refreshPlan: () => plan().refresh(),
     newWordsForGroup: (size, dueInGroup) => plan().newWordsForGroup(size, dueInGroup),
     bookId: () => plan().bookId,

@@ -2,7 +2,14 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import { safeRawQuery } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
-import type { SqlArg, SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite';
+import {
+  type SqlArg,
+  type SqliteConnection,
+  SqlReal,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
 
 export interface AnswerLogEntry {
@@ -236,6 +243,41 @@ export class StudyPlanStore {
       `INSERT OR REPLACE INTO learning (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       row.map(([, value]) => value),
     );
+  }
+
+  /**
+   * Takes one answer back in one transaction (the record as it was, or none; the weights as they
+   * were; the answer's log entry), so a page closed during an undo leaves the answer whole or gone.
+   */
+  undoAnswer(
+    wordId: number,
+    row: ReadonlyArray<readonly [string, SqlArg]> | undefined,
+    weights: ReadonlyMap<string, number>,
+    logId: number | undefined,
+  ): Promise<Result<boolean>> {
+    return this._run('Undo Answer', async (db) => {
+      const statements: SqlStatement[] = [];
+      if (row === undefined) {
+        statements.push({ sql: 'DELETE FROM learning WHERE word_id = ?', args: [wordId] });
+      } else {
+        const columns = row.map(([column]) => column);
+        statements.push({
+          sql: `INSERT OR REPLACE INTO learning (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          args: row.map(([, value]) => value),
+        });
+      }
+      for (const [key, value] of weights) {
+        statements.push({
+          sql: 'UPDATE alg_params SET value = ? WHERE key = ?',
+          args: [new SqlReal(value), key],
+        });
+      }
+      if (logId !== undefined) {
+        statements.push({ sql: 'DELETE FROM answer_log WHERE id = ?', args: [logId] });
+      }
+      await db.transaction(statements);
+      return new Success(true);
+    });
   }
 
   saveSession(state: string, now: number): Promise<Result<number>> {

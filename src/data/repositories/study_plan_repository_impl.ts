@@ -65,6 +65,18 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
       0,
     );
   }
+  override async undoAnswer(
+    wordId: number,
+    before: Learning | undefined,
+    weights: ReadonlyMap<string, number>,
+    logId: number | undefined,
+  ) {
+    await neutral(
+      this.store.undoAnswer(wordId, before?.toInsertRow(), weights, logId),
+      'Undo Answer from Repository',
+      false,
+    );
+  }
   override async wordsInOrder(ids: readonly number[]): Promise<Word[]> {
     const found = await neutral(
       this.store.wordsByIds(ids),

@@ -48,4 +48,14 @@ export abstract class StudyPlanRepository {
   abstract wordsInOrder(ids: readonly number[]): Promise<Word[]>;
   /** Puts back the record as it was; absent removes the word's record. */
   abstract restoreLearningRecord(wordId: number, before: Learning | undefined): Promise<void>;
+  /**
+   * Puts back the record (absent removes it) and the weights, and removes the log entry, all or
+   * none.
+   */
+  abstract undoAnswer(
+    wordId: number,
+    before: Learning | undefined,
+    weights: ReadonlyMap<string, number>,
+    logId: number | undefined,
+  ): Promise<void>;
 }

@@ -59,7 +59,6 @@ async function open() {
   env.fixRandom(0.5);
   const studyPlan = new StudyPlanRepositoryImpl(new StudyPlanStore(DatabaseHelper._instance));
   const journal = new AnswerJournal(
-    env.repository,
     studyPlan,
     new UpdateSm2Schedule(env.repository, new PredictRecall(), platformClock, platformRandom),
     platformClock,
@@ -92,6 +91,21 @@ describe('undoing an answer', () => {
     await journal.undo(receipt);
     expect(await snapshot()).toEqual(before);
     expect(env!.world.failures).toEqual([]);
+  });
+
+  it('an undo that fails part way leaves the answer whole: record, weights and log', async () => {
+    const { journal } = await open();
+    const receipt = journal.record(2, 1, 3000, 'tow');
+    await receipt;
+    const answered = await snapshot();
+    const db = await DatabaseHelper._instance.database;
+    // The log entry's removal is the undo's last write: refusing it must take back the rest.
+    await db.run(
+      "CREATE TRIGGER refuse_log_delete BEFORE DELETE ON answer_log BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await journal.undo(receipt);
+    expect(env!.world.failures.length).toBeGreaterThan(0);
+    expect(await snapshot()).toEqual(answered);
   });
 
   it('takes back only the latest of two answers, even when both are still being stored', async () => {

@@ -1,6 +1,5 @@
 import type { Clock } from '../../platform/clock';
 import type { Learning } from '../models/learning';
-import type { LearningRepository } from '../repositories/learning_repository';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { FEATURE_KEYS } from './alg_params';
 import type { ScheduleStart, UpdateSm2Schedule } from './update_sm2_schedule';
@@ -24,7 +23,6 @@ export interface AnswerReceipt {
  */
 export class AnswerJournal {
   constructor(
-    private readonly learning: LearningRepository,
     private readonly studyPlan: StudyPlanRepository,
     private readonly schedule: UpdateSm2Schedule,
     private readonly clock: Clock,
@@ -61,9 +59,7 @@ export class AnswerJournal {
   undo(receipt: Promise<AnswerReceipt>): Promise<void> {
     return this.schedule.runInTurn(async () => {
       const { wordId, before, weights, logId } = await receipt;
-      await this.studyPlan.restoreLearningRecord(wordId, before);
-      for (const [key, value] of weights) await this.learning.updateAlgParam(key, value);
-      if (logId !== undefined) await this.studyPlan.removeAnswer(logId);
+      await this.studyPlan.undoAnswer(wordId, before, weights, logId);
     });
   }
 }
