@@ -351,8 +351,8 @@ describe('backup file', () => {
     // A file of schema version 0: no study-plan tables yet.
     const older = resigned(await exportStore(db), (doc) => {
       doc.schemaVersion = 0;
-      for (const name of ['answer_log', 'saved_words', 'known_words'])
-        delete doc.payload.tables[name];
+      for (const table of LEARNER_TABLES)
+        if (table.since > 0) delete doc.payload.tables[table.name];
     });
     const context = await contextFor(db);
     const decoded = decodeBackup(encoder.encode(older), context);
