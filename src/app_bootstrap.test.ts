@@ -81,6 +81,8 @@ describe('registry', () => {
       'BackupProvider',
       'PronunciationProvider',
       'GetWordLinks',
+      'PreferencesMemoryModel',
+      'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));
