@@ -25,6 +25,7 @@ import { type HintWord, memoryHint, sharesMeaning } from './hints';
 import { type LemmaList, loadLemmaList } from './lemma_list';
 import {
   foldLemmas,
+  KEPT_COMPOUNDS,
   type LemmaCandidate,
   lemmaListScale,
   NATURAL_FORMS,
@@ -56,7 +57,7 @@ import {
 } from './sources';
 import { americanByRule, LISTED_VARIANTS, variantTargets } from './spelling_variants';
 import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
-import { type BookResolver, bookHeadword, loadWordBooks, type WordBookSource } from './word_books';
+import { type BookResolver, bookHeadword, loadWordBooks } from './word_books';
 import {
   labelledPos,
   loadLemmaList as loadFormLemmas,
@@ -78,7 +79,7 @@ const CANDIDATE_DEPTH = 10000;
  * The edition of the word data, stamped in the packaged database: a learner's file with an
  * older one (or none: the first edition) takes the new word data on start.
  */
-export const WORD_DATA_VERSION = 2;
+export const WORD_DATA_VERSION = 3;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
 
@@ -162,7 +163,7 @@ async function main(): Promise<void> {
   const bookSources = loadWordBooks(HERE);
   const candidates = withBookWords(
     listed,
-    bookSources,
+    [...bookSources.map((b) => b.words), KEPT_COMPOUNDS],
     lemmaList,
     (w) => (isWord(w) || reviewedWords.has(w)) && !isBlocked(w),
   );
@@ -522,7 +523,7 @@ function resolverOf(candidates: readonly LemmaCandidate[]): BookResolver {
  */
 function withBookWords(
   candidates: readonly LemmaCandidate[],
-  books: readonly WordBookSource[],
+  wordLists: readonly (readonly string[])[],
   lemmaList: LemmaList,
   isWord: (w: string) => boolean,
 ): LemmaCandidate[] {
@@ -531,8 +532,8 @@ function withBookWords(
   const variantOf = new Set(candidates.flatMap((c) => c.variants));
   const listedVariant = new Map(LISTED_VARIANTS.map(([v, t]) => [v, t]));
   const added = new Map<string, LemmaCandidate>();
-  for (const book of books) {
-    for (const w of book.words) {
+  for (const words of wordLists) {
+    for (const w of words) {
       const key = w.toLowerCase();
       const natural = NATURAL_FORMS.get(key) ?? key;
       const headword = bookHeadword(w, resolver);

@@ -493,12 +493,7 @@ describe.skipIf(!present)('the built word database', () => {
         name: string;
         word_count: number;
       }[];
-      expect(books.map((b) => b.name)).toEqual([
-        '大学英语四级',
-        '大学英语六级',
-        '考研英语',
-        '初中英语',
-      ]);
+      expect(books.map((b) => b.name)).toEqual(['大学英语四级', '大学英语六级', '初中英语']);
       const inBook = db
         .prepare('SELECT word_id FROM word_book_words WHERE book_id = ? ORDER BY position')
         .pluck();
