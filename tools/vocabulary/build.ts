@@ -34,6 +34,7 @@ import {
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
   fallbackArpabet,
+  loadReviewedPronunciations,
   markParts,
   normalizePronunciation,
   stressesFirstPart,
@@ -385,11 +386,18 @@ async function main(): Promise<void> {
     return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
+  const reviewedPronunciations = loadReviewedPronunciations(
+    join(HERE, 'pronunciations_reviewed.tsv'),
+  );
   const rows: WordRow[] = [];
   let g2p = 0;
   let learnt = 0;
+  let fromReview = 0;
   entries.forEach((e, i) => {
-    let arpabet: string | undefined | null = cmu[e.key];
+    // The team's own transcription first: it was written for this word, the rest is inferred.
+    const reviewed = reviewedPronunciations.get(e.key);
+    let arpabet: string | undefined | null = reviewed?.arpabet ?? cmu[e.key];
+    if (reviewed && !cmu[e.key]) fromReview++;
     if (!arpabet) {
       arpabet = fallbackArpabet(e.key, cmuLookup);
       if (arpabet) g2p++;
@@ -416,7 +424,7 @@ async function main(): Promise<void> {
       id: assignment.ids.get(e.word)!,
       word: e.word,
       usphone: arpabet ? usIpa(arpabet) : null,
-      ukphone: arpabet ? ukIpa(e.key, arpabet) : null,
+      ukphone: reviewed?.uk ?? (arpabet ? ukIpa(e.key, arpabet) : null),
       definition_cn: e.definitionCn,
       definition_en: englishDefinition(e),
       example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
@@ -456,7 +464,8 @@ async function main(): Promise<void> {
     }
   });
   progress(
-    `  ${g2p} pronunciations composed from known words or spellings, ${learnt} from the letter-to-sound rules`,
+    `  ${fromReview} pronunciations the dictionary lacks written by the team, ${g2p} composed from ` +
+      `known words or spellings, ${learnt} from the letter-to-sound rules`,
   );
 
   progress(`writing ${output}`);
