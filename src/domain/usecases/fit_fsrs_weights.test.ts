@@ -6,8 +6,8 @@ import { FsrsFitStore } from '../../data/database/fsrs_fit_store';
 import { StudyPlanStore } from '../../data/database/study_plan_store';
 import { FsrsFitRepositoryImpl } from '../../data/repositories/fsrs_fit_repository_impl';
 import { nodeFsrsOptimizer } from '../../platform/node/node_fsrs_optimizer';
+import { FIT_START, seededHistory } from '../../test_support/fsrs_history_fixture';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
-import { SeededRandom } from '../../test_support/seeded_random';
 import type { HistoryAnswer } from '../repositories/fsrs_fit_repository';
 import { FitFsrsWeights, type FitProgress, type WeightOptimizer } from './fit_fsrs_weights';
 import {
@@ -17,10 +17,10 @@ import {
   reviewCount,
   trainingSet,
 } from './fsrs_history';
-import { FSRS_GRADE, type FsrsCard, nextFsrsCard } from './fsrs_schedule';
+import { FSRS_GRADE } from './fsrs_schedule';
 
 const DAY = 86400000;
-const START = Date.UTC(2026, 2, 2, 12);
+const START = FIT_START;
 const { again, hard, good, easy } = FSRS_GRADE;
 
 describe('the answer log read as graded tests', () => {
@@ -63,39 +63,6 @@ describe('the answer log read as graded tests', () => {
     expect([...set.deltaDays]).toEqual([0, 0, 1, 0, 0, 1, 1]);
   });
 });
-
-/**
- * A learner who forgets much faster than FSRS's default weights assume, scheduled by the app's
- * own step with those defaults: their reviews come when the defaults expect 90 % recall and
- * find far less. Recall follows FSRS's curve with a stability a third of the model's.
- */
-function seededHistory(seed: number, words: number, days: number): HistoryAnswer[] {
-  const random = new SeededRandom(seed);
-  const cards = new Map<number, FsrsCard>();
-  const history: HistoryAnswer[] = [];
-  let nextWord = 1;
-  for (let day = 0; day < days; day++) {
-    const now = START + day * DAY;
-    const due = [...cards].filter(([, card]) => card.due <= now).map(([id]) => id);
-    const fresh = nextWord <= words ? [nextWord++, nextWord++, nextWord++] : [];
-    for (const wordId of [...due, ...fresh]) {
-      const card = cards.get(wordId);
-      const elapsed = card?.lastReview === undefined ? 0 : (now - card.lastReview) / DAY;
-      const trueStability = Math.max(0.2, (card?.stability ?? 1) / 3);
-      const recall = card ? (1 + (19 / 81) * (elapsed / trueStability)) ** -0.5 : 0.7;
-      const first = random.chance(recall);
-      const second = !first && random.chance(0.3);
-      const ms = Math.round(3000 + random.nextDouble() * 4000);
-      const answers = first ? [5] : second ? [2, 3] : [2, 1];
-      answers.forEach((quality, i) => {
-        history.push({ wordId, answeredTs: now + i * 5000, quality, reactionMs: ms });
-      });
-      const grade = first ? good : second ? hard : again;
-      cards.set(wordId, nextFsrsCard(card, grade, now, { retention: 0.9 }));
-    }
-  }
-  return history;
-}
 
 let world: TestWorld | undefined;
 afterEach(() => {
