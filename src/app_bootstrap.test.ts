@@ -81,6 +81,9 @@ describe('registry', () => {
       'BackupProvider',
       'PronunciationProvider',
       'GetWordLinks',
+      'FsrsFitStore',
+      'FsrsFitRepository',
+      'FitFsrsWeights',
       'PreferencesMemoryModel',
       'SwitchToFsrs',
     ]);

@@ -54,6 +54,7 @@ export class AnswerJournal {
         quality,
         firstAnswer: start !== undefined && start.record === undefined,
         givenAnswer,
+        reactionMs: reactionTime,
       });
       const fsrs = start?.fsrs;
       return { wordId, before: start?.record, weights, logId, ...(fsrs ? { fsrs } : {}) };
