@@ -58,8 +58,8 @@ export async function runEngineSuite(
   const search: Record<string, number[]> = {};
   const rawSearch: Record<string, number[]> = {};
   for (const query of SEARCH_QUERIES) {
-    search[query] = await call('search', query, counts.searchRuns, 10);
-    rawSearch[query] = await call('rawSearch', query, counts.searchRuns, 10);
+    search[query] = await call('search', query, counts.searchRuns, 3);
+    rawSearch[query] = await call('rawSearch', query, counts.searchRuns, 3);
   }
   const calls = {} as Record<Operation, Call[]>;
   const operations = {} as Record<Operation, number[]>;
@@ -68,15 +68,15 @@ export async function runEngineSuite(
     calls[operation] = await call('record', operation, GROUP_SIZE);
   }
   const runs = counts.operationRuns;
-  operations.group = (await call('buildGroup', GROUP_SIZE, runs, 3)).samples;
-  operations.idle = await call('idleWord', runs, 3);
-  operations.statistics = await call('statistics', runs, 3);
+  operations.group = (await call('buildGroup', GROUP_SIZE, runs, 2)).samples;
+  operations.idle = await call('idleWord', runs, 2);
+  operations.statistics = await call('statistics', runs, 2);
   for (const operation of ['group', 'idle', 'statistics'] as const) {
-    replay[operation] = await call('replay', calls[operation], runs, 3);
+    replay[operation] = await call('replay', calls[operation], runs, 2);
   }
   calls.answer = await call('record', 'answer', GROUP_SIZE);
-  operations.answer = await call('answer', GROUP_SIZE, counts.answerRuns, 3);
-  replay.answer = await call('replay', calls.answer, counts.answerRuns, 3);
+  operations.answer = await call('answer', GROUP_SIZE, counts.answerRuns, 2);
+  replay.answer = await call('replay', calls.answer, counts.answerRuns, 2);
   return {
     openMs: opened.ms,
     words,

@@ -72,7 +72,7 @@ const counts = QUICK
       returns: 2,
       engineRounds: 2,
       lighthouseRuns: 3,
-      suite: { searchRuns: 50, operationRuns: 15, answerRuns: 30 },
+      suite: { searchRuns: 20, operationRuns: 10, answerRuns: 20 },
     };
 
 const began = performance.now();
@@ -105,6 +105,7 @@ async function checkThrottle(probeUrl: string, throttle: WholeBrowserThrottle, s
   for (const [where, name] of [
     ['page', 'page main thread: fixed JavaScript loop'],
     ['worker', 'SQLite worker: fixed recursive query'],
+    ['pageBesideWorker', 'page loop while the worker is busy'],
   ] as const) {
     const full = check.full[where];
     const devtools = slowdown(check.mainThreadOnly[where], full);
@@ -118,9 +119,8 @@ async function checkThrottle(probeUrl: string, throttle: WholeBrowserThrottle, s
       meets: within(whole),
     });
   }
-  return (
-    within(slowdown(check.whole.page, check.full.page)) &&
-    within(slowdown(check.whole.worker, check.full.worker))
+  return (['page', 'worker'] as const).every((where) =>
+    within(slowdown(check.whole[where], check.full[where])),
   );
 }
 

@@ -80,12 +80,14 @@ export async function nativeStore(at: number): Promise<NativeStore> {
   };
 }
 
+/** Binds as the app's drivers do: integral numbers and booleans as INTEGER, SqlReal as REAL. */
 function bind(statement: Statement): unknown[] {
   return statement.args.map((arg) => {
     const value = decodeArg(arg);
     if (value instanceof SqlReal) return value.value;
     if (value instanceof Uint8Array) return Buffer.from(value);
-    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'boolean') return value ? 1n : 0n;
+    if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
     return value;
   });
 }

@@ -6,15 +6,17 @@ import { FULL_SPEED, openProfile, type Speed, throttleMainThread } from './brows
 import type { WholeBrowserThrottle } from './cpu_throttle';
 import { type Summary, summarize } from './stats';
 
-const PAGE_LOOP_STEPS = 30_000_000;
-const WORKER_LOOP_ROWS = 400_000;
+const PAGE_LOOP_STEPS = 20_000_000;
+const WORKER_LOOP_ROWS = 300_000;
 const WORKER_LOOP_SQL =
   'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT SUM(x) AS s FROM c';
-const RUNS = 5;
+const RUNS = 4;
 
 export interface LoopFigures {
   page: Summary;
   worker: Summary;
+  /** The page's loop while the worker runs a longer one: slower only if the two share a core. */
+  pageBesideWorker: Summary;
 }
 
 async function pageLoop(page: Page): Promise<number> {
@@ -37,19 +39,44 @@ async function workerLoop(page: Page): Promise<number> {
   return samples[0]!;
 }
 
-/** Both loops, alternated, after one unrecorded round. */
+async function pageBesideWorker(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ sql, rows, steps }) => {
+      const busy = window.__bench!.workload.timeSql(sql, [rows], 1);
+      // Lets the query reach the worker before the loop takes the main thread.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const start = performance.now();
+      let x = 1;
+      for (let i = 0; i < steps; i++) x = (x * 1103515245 + 12345) | 0;
+      const ms = performance.now() - start;
+      (window as unknown as { __sink: number }).__sink = x;
+      await busy;
+      return ms;
+    },
+    { sql: WORKER_LOOP_SQL, rows: WORKER_LOOP_ROWS * 2, steps: PAGE_LOOP_STEPS },
+  );
+}
+
+/** The loops, alternated, after one unrecorded round. */
 async function loops(page: Page): Promise<LoopFigures> {
   const pageMs: number[] = [];
   const workerMs: number[] = [];
+  const besideMs: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     const p = await pageLoop(page);
     const w = await workerLoop(page);
+    const b = await pageBesideWorker(page);
     if (run > 0) {
       pageMs.push(p);
       workerMs.push(w);
+      besideMs.push(b);
     }
   }
-  return { page: summarize(pageMs), worker: summarize(workerMs) };
+  return {
+    page: summarize(pageMs),
+    worker: summarize(workerMs),
+    pageBesideWorker: summarize(besideMs),
+  };
 }
 
 async function onProbe<T>(
@@ -79,10 +106,15 @@ export interface ThrottleCheck {
 
 export const slowdown = (slow: Summary, fast: Summary) => slow.median / fast.median;
 
+/** The geometric mean of the page's and the worker's slowdown. */
+export function meanSlowdown(slow: LoopFigures, fast: LoopFigures): number {
+  return Math.sqrt(slowdown(slow.page, fast.page) * slowdown(slow.worker, fast.worker));
+}
+
 /**
- * Measures the loops at full speed, with DevTools' throttle, and in the slowed browser; when the
- * worker's slowdown is off the wanted rate by more than 15 % (other work on the chosen core), the
- * quota is scaled once and measured again.
+ * Measures the loops at full speed, with DevTools' throttle, and in the slowed browser; while
+ * the slowdown is off the wanted rate by more than 10 % (other work on the chosen cores), the
+ * quota is scaled by as much and measured again, twice at most.
  */
 export async function verifyThrottle(
   probeUrl: string,
@@ -98,13 +130,15 @@ export async function verifyThrottle(
   });
   const calibration: string[] = [];
   let whole = await onProbe(probeUrl, speed, loops);
-  const off = slowdown(whole.worker, full.worker) / throttle.rate;
-  if (Math.abs(off - 1) > 0.15) {
+  for (let step = 0; step < 2; step++) {
+    const seen = meanSlowdown(whole, full);
+    if (Math.abs(seen / throttle.rate - 1) <= 0.1) break;
     const before = throttle.quotaUs;
-    throttle.setQuota(before * off);
+    throttle.setQuota((before * seen) / throttle.rate);
+    if (throttle.quotaUs === before) break;
     whole = await onProbe(probeUrl, speed, loops);
     calibration.push(
-      `worker slowed ${(off * throttle.rate).toFixed(2)}× at ${before} µs; quota set to ${throttle.quotaUs} µs, now ${slowdown(whole.worker, full.worker).toFixed(2)}×`,
+      `slowed ${seen.toFixed(2)}× at ${before} µs a period; quota set to ${throttle.quotaUs} µs, now ${meanSlowdown(whole, full).toFixed(2)}×`,
     );
   }
   return { full, mainThreadOnly, whole, calibration };
