@@ -1,38 +1,52 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   describeSqliteContract,
   type SqliteContractTarget,
 } from '../src/test_support/sqlite_contract';
-import { launchBrowser, type PhonePage } from './support/browser';
+import { launchBrowser, type PhonePage, WITHOUT_OPFS } from './support/browser';
 import { openProbePage, probe } from './support/probe';
 import { ProbeSqliteDriver } from './support/probe_sqlite_driver';
 import { toBase64 } from './support/wire_values';
 
 const DIR = '/contract';
-let browser: Browser;
-let phone: PhonePage;
-let target: SqliteContractTarget;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  phone = await openProbePage(browser);
-  const page = phone.page;
-  await probe(page, 'createDirectory', DIR);
-  target = {
-    driver: new ProbeSqliteDriver(page),
-    async placeFile(name, bytes) {
-      const path = `${DIR}/${name}`;
-      await probe(page, 'writeAllBytes', path, toBase64(bytes));
-      return path;
-    },
-    fileExists: (path) => probe(page, 'fileExists', path),
-    missingPath: async (name) => `${DIR}/${name}`,
-  };
-});
+const ENGINES = [
+  { engine: 'opfs', label: 'wa-sqlite worker on OPFS in Chromium', flags: [] },
+  { engine: 'indexeddb', label: 'wa-sqlite worker on IndexedDB in Chromium', flags: WITHOUT_OPFS },
+] as const;
 
-afterAll(async () => {
-  await browser?.close();
-});
+for (const { engine, label, flags } of ENGINES) {
+  describe(label, () => {
+    let browser: Browser;
+    let phone: PhonePage;
+    let target: SqliteContractTarget;
 
-describeSqliteContract('wa-sqlite worker on OPFS in Chromium', () => target);
+    beforeAll(async () => {
+      browser = await launchBrowser(flags);
+      phone = await openProbePage(browser);
+      const page = phone.page;
+      await probe(page, 'createDirectory', DIR);
+      target = {
+        driver: new ProbeSqliteDriver(page),
+        async placeFile(name, bytes) {
+          const path = `${DIR}/${name}`;
+          await probe(page, 'writeAllBytes', path, toBase64(bytes));
+          return path;
+        },
+        fileExists: (path) => probe(page, 'fileExists', path),
+        missingPath: async (name) => `${DIR}/${name}`,
+      };
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it('runs on the engine the browser is given', async () => {
+      expect(await probe(phone.page, 'storageEngine')).toBe(engine);
+    });
+
+    describeSqliteContract(label, () => target);
+  });
+}

@@ -20,6 +20,12 @@ export function baseUrl(): string {
   return url.replace(/\/$/, '');
 }
 
+/**
+ * Chromium without the origin-private file system, as the older Chromium forks of phone makers
+ * and chat apps are: the app runs its store on IndexedDB.
+ */
+export const WITHOUT_OPFS = ['--disable-blink-features=FileSystemAccessOriginPrivate'];
+
 /** `extraFlags` switch browser features off, to start the app as an older browser would. */
 export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
