@@ -4,19 +4,15 @@ import {
   describeSqliteContract,
   type SqliteContractTarget,
 } from '../src/test_support/sqlite_contract';
-import { launchBrowser, type PhonePage, WITHOUT_OPFS } from './support/browser';
+import { launchBrowser, type PhonePage, STORAGE_ENGINES } from './support/browser';
 import { openProbePage, probe } from './support/probe';
 import { ProbeSqliteDriver } from './support/probe_sqlite_driver';
 import { toBase64 } from './support/wire_values';
 
 const DIR = '/contract';
 
-const ENGINES = [
-  { engine: 'opfs', label: 'wa-sqlite worker on OPFS in Chromium', flags: [] },
-  { engine: 'indexeddb', label: 'wa-sqlite worker on IndexedDB in Chromium', flags: WITHOUT_OPFS },
-] as const;
-
-for (const { engine, label, flags } of ENGINES) {
+for (const { engine, flags } of STORAGE_ENGINES) {
+  const label = `wa-sqlite worker on ${engine === 'opfs' ? 'OPFS' : 'IndexedDB'} in Chromium`;
   describe(label, () => {
     let browser: Browser;
     let phone: PhonePage;
