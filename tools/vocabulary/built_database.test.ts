@@ -248,7 +248,14 @@ describe.skipIf(!present)('the built word database', () => {
         (r) => r.usphone!.split('ˈ').length > 2 || r.ukphone!.split('ˈ').length > 2,
       );
       expect(twoStresses.map((r) => r.word)).toEqual([]);
+      // Letter-to-sound guesses can come out without a vowel (whir as "wr"): no syllable to say.
+      const vowel = /[aeiouæɑɒɔəɛɜɝɚɪʊʌ]/;
+      const unsayable = rows.filter((r) => !vowel.test(r.usphone!) || !vowel.test(r.ukphone!));
+      expect(unsayable.map((r) => r.word)).toEqual([]);
       const of = (w: string) => rows.find((r) => r.word === w)!;
+      // The team's transcriptions win over the guesses, the British column included.
+      expect([of('whir').usphone, of('whir').ukphone]).toEqual(['wɝ', 'wɜː']);
+      expect(of('qualm').ukphone).toBe('kwɑːm');
       expect(of('marry').ukphone).not.toBe(of('merry').ukphone);
       expect(of('around').ukphone).toBe('əˈraʊnd');
       expect(of('serious').ukphone).toBe('ˈsɪəriəs');
@@ -486,12 +493,7 @@ describe.skipIf(!present)('the built word database', () => {
         name: string;
         word_count: number;
       }[];
-      expect(books.map((b) => b.name)).toEqual([
-        '大学英语四级',
-        '大学英语六级',
-        '考研英语',
-        '初中英语',
-      ]);
+      expect(books.map((b) => b.name)).toEqual(['大学英语四级', '大学英语六级', '初中英语']);
       const inBook = db
         .prepare('SELECT word_id FROM word_book_words WHERE book_id = ? ORDER BY position')
         .pluck();
