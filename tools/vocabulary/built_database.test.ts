@@ -485,9 +485,9 @@ describe.skipIf(!present)('the built word database', () => {
       };
       // Words a book lists that the build leaves out: blocked words, names, misspellings and
       // hyphenated spellings of two-word phrases; and two inflections whose headword (be,
-      // grandchild) the book holds. media and shred are held back by the word filter: to look into.
+      // grandchild) the book holds.
       // biome-ignore format: a word list reads better on one line
-      const leftOut = new Set(['cock', 'ass', 'bitch', 'butt', 'damn', 'fuck', 'grope', 'homo', 'nude', 'nudity', 'prick', 'queer', 'rape', 'retarded', 'sexy', 'shit', 'Negro', 'London', 'Paris', 'bund', 'celcius', 'instalation', 'air-conditioning', 'hot-dog', 'cell-phone', 'best-seller', 'babyboom', 'babyboomer', 'bbq', 'jetlag', 'knowhow', 'medicare', 'antagonistically', 'aids', 'sobre', 'am', 'grandchildren', 'media', 'shred']);
+      const leftOut = new Set(['cock', 'ass', 'bitch', 'butt', 'damn', 'fuck', 'grope', 'homo', 'nude', 'nudity', 'prick', 'queer', 'rape', 'retarded', 'sexy', 'shit', 'Negro', 'London', 'Paris', 'bund', 'celcius', 'instalation', 'air-conditioning', 'hot-dog', 'cell-phone', 'best-seller', 'babyboom', 'babyboomer', 'bbq', 'jetlag', 'knowhow', 'medicare', 'antagonistically', 'aids', 'sobre', 'am', 'grandchildren']);
       const books = db.prepare('SELECT id, name, word_count FROM word_books ORDER BY id').all() as {
         id: number;
         name: string;
