@@ -84,6 +84,7 @@ describe('registry', () => {
       'FsrsFitStore',
       'FsrsFitRepository',
       'FitFsrsWeights',
+      'FsrsFitProvider',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));
