@@ -8,7 +8,13 @@ const figures = (entries: Record<string, number[]>): Figures =>
 const goal = (title: string) => GOALS.find((g) => g.title.startsWith(title))!;
 
 describe('goal verdicts', () => {
-  it.each([
+  it.each<{
+    what: string;
+    goal: Goal;
+    seen: Record<string, number[]>;
+    met: boolean | undefined;
+    shows: string;
+  }>([
     {
       what: 'the slowest way of coming back decides, and is named',
       goal: goal('returning start'),

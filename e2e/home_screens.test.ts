@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_WORD_MARK } from '../src/presentation/pages/home/first_word_mark';
 import {
   cardHeadword,
   home,
@@ -7,7 +8,6 @@ import {
   startGroupAndReadWords,
   waitForIdle,
 } from './home_helpers';
-import { FIRST_WORD_MARK } from '../src/presentation/pages/home/first_word_mark';
 import { launchBrowser } from './support/browser';
 import { shot } from './support/screenshots';
 
