@@ -84,6 +84,7 @@ describe('registry', () => {
       'FsrsFitStore',
       'FsrsFitRepository',
       'FitFsrsWeights',
+      'FsrsFitProvider',
       'PreferencesMemoryModel',
       'SwitchToFsrs',
     ]);

@@ -28,6 +28,7 @@ import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
 import { platform, platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
+import { FsrsFitProvider } from './presentation/providers/fsrs_fit_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
@@ -169,6 +170,10 @@ export async function init(): Promise<void> {
         { fit: (items, onProgress) => platform().fsrsOptimizer.fit(items, onProgress) },
         platformClock,
       ),
+  );
+  sl.registerLazySingleton(
+    FsrsFitProvider,
+    () => new FsrsFitProvider(sl.get(FitFsrsWeights), sl.get(FsrsFitRepository)),
   );
   // The memory model (classic or FSRS) and the switch between them.
   sl.registerLazySingleton(

@@ -385,6 +385,13 @@ async function main(): Promise<void> {
     const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
     return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
+  // Parts of a word must be words of the language, or their regular forms (shop + lifting):
+  // the dictionary's names and oddities (celeb, und, ure) would split celebrate, undress, endure.
+  const partLookup = (w: string): string | undefined => {
+    const stem = w.replace(/(ing|ed|er|s)$/, '');
+    const known = isWord(w) || (stem !== w && (isWord(stem) || isWord(`${stem}e`)));
+    return known ? cmu[w] : undefined;
+  };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const reviewedPronunciations = loadReviewedPronunciations(
     join(HERE, 'pronunciations_reviewed.tsv'),
@@ -411,7 +418,7 @@ async function main(): Promise<void> {
       if (arpabet) learnt++;
     }
     if (arpabet) {
-      arpabet = markParts(e.word, arpabet, cmuLookup);
+      arpabet = markParts(e.word, arpabet, partLookup);
       const isNoun = e.definitionCn.startsWith('n.');
       arpabet = normalizePronunciation(
         e.word,
