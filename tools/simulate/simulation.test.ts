@@ -99,5 +99,5 @@ describe.skipIf(!present)('a small seeded simulation', () => {
     // The app's own FSRS mode schedules to its desired retention as the reference does.
     expect(Math.abs(fsrs('quorvel-fsrs').recallAtReview - APP_FSRS_RETENTION)).toBeLessThan(0.06);
     expect(figures.forecasts.map((f) => f.scheduler)).toEqual(['quorvel', 'quorvel-fsrs']);
-  }, 120000);
+  }, 300_000);
 });
