@@ -137,7 +137,7 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     GetStudyOverview,
-    () => new GetStudyOverview(sl.get(StudyPlanRepository)),
+    () => new GetStudyOverview(sl.get(StudyPlanRepository), sl.get(PreferencesMemoryModel)),
   );
   sl.registerLazySingleton(
     StudyPlanRepository,

@@ -4,7 +4,11 @@ import {
   type MemoryModelChoice,
   MIN_RETENTION_PERCENT,
 } from '../../providers/settings_provider';
-import { useReadStatisticsProvider, useSettingsProvider } from '../../shell/app_context';
+import {
+  useReadStatisticsProvider,
+  useReadStudyPlanProvider,
+  useSettingsProvider,
+} from '../../shell/app_context';
 import { LightbulbOutlineIcon, PrecisionIcon } from '../../shell/icons';
 import type { ShowMessage } from './backup_actions';
 import './memory_model.css';
@@ -27,6 +31,7 @@ const RETENTION_OPTIONS = Array.from(
 export function MemoryModelSection({ showMessage }: { showMessage: ShowMessage }) {
   const settings = useSettingsProvider();
   const statistics = useReadStatisticsProvider();
+  const plan = useReadStudyPlanProvider();
   const [switching, setSwitching] = useState(false);
   const choose = (value: string) => {
     const model = MEMORY_MODEL_OPTIONS.find((option) => option.value === value)?.value;
@@ -35,10 +40,14 @@ export function MemoryModelSection({ showMessage }: { showMessage: ShowMessage }
     void settings
       .setMemoryModel(model)
       .then((inUse) => {
-        if (inUse !== model) showMessage('切换失败，仍使用经典算法', false);
-        // The statistics page shows the chosen model's predictions: figures already loaded
-        // are read again.
-        else if (statistics.isLoaded) void statistics.reload();
+        if (inUse !== model) {
+          showMessage('切换失败，仍使用经典算法', false);
+          return;
+        }
+        // Today's reviews left and the statistics' predictions follow the chosen model:
+        // figures already loaded are read again.
+        void plan.refresh();
+        if (statistics.isLoaded) void statistics.reload();
       })
       .catch(() => showMessage('切换失败，仍使用经典算法', false))
       .finally(() => setSwitching(false));
