@@ -81,6 +81,12 @@ describe('registry', () => {
       'BackupProvider',
       'PronunciationProvider',
       'GetWordLinks',
+      'FsrsFitStore',
+      'FsrsFitRepository',
+      'FitFsrsWeights',
+      'FsrsFitProvider',
+      'PreferencesMemoryModel',
+      'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

@@ -1,14 +1,19 @@
 import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { DatabaseHelper } from './data/database/database_helper';
+import { FsrsFitStore } from './data/database/fsrs_fit_store';
 import { StudyPlanStore } from './data/database/study_plan_store';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
+import { FsrsFitRepositoryImpl } from './data/repositories/fsrs_fit_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { PreferencesMemoryModel } from './data/repositories/preferences_memory_model';
 import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { BackupRepository } from './domain/repositories/backup_repository';
+import { FsrsFitRepository } from './domain/repositories/fsrs_fit_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
 import { AnswerJournal } from './domain/usecases/answer_journal';
+import { FitFsrsWeights } from './domain/usecases/fit_fsrs_weights';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
@@ -16,12 +21,14 @@ import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { GetStudyOverview } from './domain/usecases/study_overview';
+import { SwitchToFsrs } from './domain/usecases/switch_memory_model';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
-import { platformClock, platformRandom } from './platform/platform';
+import { platform, platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
+import { FsrsFitProvider } from './presentation/providers/fsrs_fit_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
@@ -70,7 +77,15 @@ export async function init(): Promise<void> {
       studyHooks(updateSm2Schedule),
     );
   });
-  sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
+  sl.registerLazySingleton(
+    SettingsProvider,
+    () =>
+      new SettingsProvider(async (retention, commit) => {
+        const weights = await sl.get(PreferencesMemoryModel).fittedWeights();
+        const options = weights ? { retention, weights } : { retention };
+        return (await sl.get(SwitchToFsrs).call(options, commit)) !== undefined;
+      }),
+  );
   sl.registerLazySingleton(
     StatisticsProvider,
     () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),
@@ -85,7 +100,13 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     GetReviewWords,
-    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall), platformClock),
+    () =>
+      new GetReviewWords(
+        sl.get(LearningRepository),
+        sl.get(PredictRecall),
+        platformClock,
+        sl.get(PreferencesMemoryModel),
+      ),
   );
   sl.registerLazySingleton(
     UpdateSm2Schedule,
@@ -95,6 +116,7 @@ export async function init(): Promise<void> {
         sl.get(PredictRecall),
         platformClock,
         platformRandom,
+        sl.get(PreferencesMemoryModel),
       ),
   );
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
@@ -134,4 +156,38 @@ export async function init(): Promise<void> {
   // Speech and the detail page's links, likewise beside the fixed order.
   sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
   sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
+  // The memory model fitted to the learner's answers.
+  sl.registerLazySingleton(FsrsFitStore, () => new FsrsFitStore(DatabaseHelper._instance));
+  sl.registerLazySingleton(
+    FsrsFitRepository,
+    () => new FsrsFitRepositoryImpl(sl.get(FsrsFitStore)),
+  );
+  sl.registerLazySingleton(
+    FitFsrsWeights,
+    () =>
+      new FitFsrsWeights(
+        sl.get(FsrsFitRepository),
+        { fit: (items, onProgress) => platform().fsrsOptimizer.fit(items, onProgress) },
+        platformClock,
+      ),
+  );
+  sl.registerLazySingleton(
+    FsrsFitProvider,
+    () => new FsrsFitProvider(sl.get(FitFsrsWeights), sl.get(FsrsFitRepository)),
+  );
+  // The memory model (classic or FSRS) and the switch between them.
+  sl.registerLazySingleton(
+    PreferencesMemoryModel,
+    () =>
+      new PreferencesMemoryModel(
+        async () => (await sl.get(FsrsFitRepository).fittedWeights())?.weights,
+      ),
+  );
+  sl.registerLazySingleton(
+    SwitchToFsrs,
+    () =>
+      new SwitchToFsrs(sl.get(LearningRepository), (job) =>
+        sl.get(UpdateSm2Schedule).runInTurn(job),
+      ),
+  );
 }

@@ -2,6 +2,7 @@
 // suite, which drives them through page.evaluate.
 import type { SqliteConnection } from '../../src/platform/sqlite';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
+import { startSqliteWorker } from '../../src/platform/web/worker_client';
 import {
   fromBase64,
   type Outcome,
@@ -11,7 +12,8 @@ import {
   untag,
 } from '../support/wire_values';
 
-const platform = createWebPlatform();
+const worker = startSqliteWorker();
+const platform = createWebPlatform(worker);
 const connections = new Map<number, SqliteConnection>();
 let nextConnection = 1;
 
@@ -33,6 +35,7 @@ const fs = platform.fileSystem;
 
 const probe = {
   ready: true as const,
+  storageEngine: () => attempt(() => worker.storageEngine),
   databasesDirectory: () => attempt(() => fs.databasesDirectory()),
   fileExists: (path: string) => attempt(() => fs.fileExists(path)),
   deleteFile: (path: string) => attempt(() => fs.deleteFile(path)),
@@ -112,6 +115,36 @@ const probe = {
   setInt: (key: string, value: number) => attempt(() => platform.preferences.setInt(key, value)),
   getBool: (key: string) => attempt(() => platform.preferences.getBool(key)),
   setBool: (key: string, value: boolean) => attempt(() => platform.preferences.setBool(key, value)),
+
+  /**
+   * Runs the memory model's optimizer as the app does, and counts the turns this page's own
+   * event loop took meanwhile: none if the fit held the main thread.
+   */
+  fitFsrs: (ratings: number[], deltaDays: number[], lengths: number[]) =>
+    attempt(async () => {
+      const progress: [number, number][] = [];
+      let turns = 0;
+      let fitting = true;
+      const tick = () => {
+        if (!fitting) return;
+        turns++;
+        setTimeout(tick, 0);
+      };
+      setTimeout(tick, 0);
+      try {
+        const weights = await platform.fsrsOptimizer.fit(
+          {
+            ratings: Uint32Array.from(ratings),
+            deltaDays: Uint32Array.from(deltaDays),
+            lengths: Uint32Array.from(lengths),
+          },
+          (done, total) => progress.push([done, total]),
+        );
+        return { weights, progress, turns, isolated: self.crossOriginIsolated };
+      } finally {
+        fitting = false;
+      }
+    }),
 
   canLaunch: (url: string) => attempt(() => platform.urlOpener.canLaunch(url)),
   launch: (url: string) => attempt(() => platform.urlOpener.launch(url)),

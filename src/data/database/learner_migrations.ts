@@ -65,6 +65,45 @@ export const LEARNER_MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    description: 'answer times in the log, fitted memory-model weights',
+    statements: [
+      // The memory model grades a quick right answer higher than a slow one; fitting it to the
+      // learner's history needs each answer's time, which only the running mean kept so far.
+      'ALTER TABLE answer_log ADD COLUMN reaction_ms INTEGER',
+      // At most one row: the weights fitted to this learner's own answers and when.
+      `CREATE TABLE IF NOT EXISTS fsrs_weights (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        weights TEXT NOT NULL,
+        fitted_ts INTEGER NOT NULL,
+        reviews INTEGER NOT NULL,
+        log_loss REAL NOT NULL,
+        default_log_loss REAL NOT NULL
+      )`,
+    ],
+  },
+  {
+    version: 4,
+    description: 'FSRS card state per word',
+    statements: [
+      // The second memory model's state of each word, beside its classic record in "learning"
+      // (which keeps being written), so the learner can switch models and back without loss.
+      `CREATE TABLE IF NOT EXISTS fsrs_card (
+        word_id INTEGER PRIMARY KEY,
+        due_ts INTEGER NOT NULL,
+        stability REAL NOT NULL,
+        difficulty REAL NOT NULL,
+        scheduled_days INTEGER NOT NULL,
+        learning_steps INTEGER NOT NULL DEFAULT 0,
+        reps INTEGER NOT NULL,
+        lapses INTEGER NOT NULL,
+        state INTEGER NOT NULL,
+        last_review_ts INTEGER
+      )`,
+      'CREATE INDEX IF NOT EXISTS fsrs_card_by_due ON fsrs_card (due_ts)',
+    ],
+  },
 ];
 
 export async function schemaVersion(db: SqliteConnection): Promise<number> {

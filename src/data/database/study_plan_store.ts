@@ -2,6 +2,7 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import { safeRawQuery } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import {
   type SqlArg,
   type SqliteConnection,
@@ -11,6 +12,7 @@ import {
   type SqlValue,
 } from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
+import { putFsrsCardStatement } from './fsrs_card_rows';
 
 export interface AnswerLogEntry {
   wordId: number;
@@ -19,6 +21,7 @@ export interface AnswerLogEntry {
   /** The answer that created the word's learning record. */
   firstAnswer: boolean;
   givenAnswer?: string;
+  reactionMs?: number;
 }
 
 export interface WordBookRow {
@@ -29,6 +32,13 @@ export interface WordBookRow {
 }
 
 const QUARTER_HOUR_MS = 900000;
+/** Longer than any answer: a tab left open over a question says nothing about recall speed. */
+const MAX_REACTION_MS = 86_400_000;
+
+function storedReactionMs(ms: number | undefined): number | null {
+  if (ms === undefined || !Number.isFinite(ms) || ms < 0) return null;
+  return Math.min(MAX_REACTION_MS, Math.round(ms));
+}
 
 /** Unseen and not marked as known; the book's variant keeps to the book's words. */
 const NEW_WORDS_SQL =
@@ -99,13 +109,14 @@ export class StudyPlanStore {
   logAnswer(entry: AnswerLogEntry): Promise<Result<number>> {
     return this._write(
       'Log Answer',
-      'INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer, reaction_ms) VALUES (?, ?, ?, ?, ?, ?)',
       [
         entry.wordId,
         Math.trunc(entry.answeredTs),
         entry.quality,
         entry.firstAnswer ? 1 : 0,
         entry.givenAnswer ?? null,
+        storedReactionMs(entry.reactionMs),
       ],
     );
   }
@@ -247,13 +258,14 @@ export class StudyPlanStore {
 
   /**
    * Takes one answer back in one transaction (the record as it was, or none; the weights as they
-   * were; the answer's log entry), so a page closed during an undo leaves the answer whole or gone.
+   * were; the answer's log entry; the FSRS state when the answer wrote one), so a page closed during an undo leaves the answer whole or gone.
    */
   undoAnswer(
     wordId: number,
     row: ReadonlyArray<readonly [string, SqlArg]> | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<Result<boolean>> {
     return this._run('Undo Answer', async (db) => {
       const statements: SqlStatement[] = [];
@@ -275,6 +287,7 @@ export class StudyPlanStore {
       if (logId !== undefined) {
         statements.push({ sql: 'DELETE FROM answer_log WHERE id = ?', args: [logId] });
       }
+      if (fsrs) statements.push(putFsrsCardStatement(wordId, fsrs.card));
       await db.transaction(statements);
       return new Success(true);
     });

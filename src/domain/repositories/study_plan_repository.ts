@@ -1,5 +1,6 @@
 import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
+import type { FsrsCard } from '../usecases/fsrs_schedule';
 
 export interface LoggedAnswer {
   wordId: number;
@@ -8,6 +9,8 @@ export interface LoggedAnswer {
   /** The answer that created the word's learning record. */
   firstAnswer: boolean;
   givenAnswer?: string;
+  /** Milliseconds from the question to the answer. */
+  reactionMs?: number;
 }
 
 export interface WordBook {
@@ -57,5 +60,7 @@ export abstract class StudyPlanRepository {
     before: Learning | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    /** When the answer wrote an FSRS state: the one to put back (absent: remove it). */
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<void>;
 }

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
+import { storeActivity, storeActivityText } from '../../core/utils/store_activity';
 import type { WordProvider } from '../providers/word_provider';
 import {
   useOptionalPronunciation,
@@ -29,6 +37,7 @@ import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
 import { CardExtras } from './home/card_extras';
+import { useFirstWordMark } from './home/first_word_mark';
 import { useGroupBackGuard } from './home/group_back_guard';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
@@ -356,12 +365,13 @@ function LoadingView({
   font: (base: number) => number;
 }) {
   const importing = isImportInProgress(provider.isImporting, provider.importProgress);
+  const activity = useSyncExternalStore(storeActivity.subscribe, storeActivity.read);
   const spinner = isCompact ? 40 : 50;
   return (
     <div className="home-loading" role="status">
       <span className="home-spinner" style={{ width: spinner, height: spinner }} />
       <div className="home-loading-text" style={{ fontSize: font(isCompact ? 16 : 18) }}>
-        {loadingText(provider.isImporting, provider.importProgress)}
+        {storeActivityText(activity) ?? loadingText(provider.isImporting, provider.importProgress)}
       </div>
       {importing && (
         <>
@@ -396,6 +406,7 @@ function CardView({
   // inside its panel when long); only the idle preview on a short screen stays compact.
   const compact = isCompact && !provider.isLearning;
   useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
+  useFirstWordMark(word !== undefined);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer
