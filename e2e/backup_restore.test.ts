@@ -422,6 +422,7 @@ describe('a backup of an earlier version', () => {
       doc.schemaVersion = 0;
       for (const name of later) delete doc.payload.tables[name];
     });
+    expect(later).toEqual(expect.arrayContaining(['answer_log', 'fsrs_card']));
     let page = await openApp(context);
     await pickBackup(page, older);
     await dialog(page).getByRole('button', { name: '替换' }).click();

@@ -85,6 +85,8 @@ describe('registry', () => {
       'FsrsFitRepository',
       'FitFsrsWeights',
       'FsrsFitProvider',
+      'PreferencesMemoryModel',
+      'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));
