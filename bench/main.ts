@@ -3,6 +3,11 @@
 // sizes, and a Lighthouse audit of the production build; then each goal, met or missed.
 // Variants that are compared run interleaved, in rounds, and the machine's load is printed
 // along with them: on a shared machine a figure means little without it.
+//   --quick             one round of everything, fewer repetitions
+//   --only=a,b          parts: sizes, startup, engine, lighthouse
+//   --rounds=N          rounds of start-up and engine runs
+//   --compare=REF       also time the start-up of the app as commit REF has it (e.g. main), in
+//                       the same rounds, and print the two side by side
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +16,10 @@ import {
   APP_DIST,
   appExists,
   buildApp,
+  buildOtherCommit,
   buildProbe,
   ensureDatabase,
+  OTHER_DIST,
   PROBE_DIST,
   PROBE_PATH,
   ROOT,
@@ -46,7 +53,7 @@ import {
   startupRound,
 } from './measure_startup';
 import { printGoals, printTable, Report } from './report';
-import { serveStatic } from './static_server';
+import { type StaticServer, serveStatic } from './static_server';
 import { type Summary, summarize } from './stats';
 import { slowdown, verifyThrottle } from './verify_throttle';
 
@@ -56,6 +63,10 @@ const ONLY = process.argv
   ?.slice('--only='.length)
   .split(',');
 const wanted = (part: string) => !ONLY || ONLY.includes(part);
+/** Another commit whose start-up is timed in the same rounds, e.g. main beside a branch. */
+const COMPARE = process.argv
+  .find((arg) => arg.startsWith('--compare='))
+  ?.slice('--compare='.length);
 const RATE = 4;
 const counts = QUICK
   ? {
@@ -74,6 +85,13 @@ const counts = QUICK
       lighthouseRuns: 3,
       suite: { searchRuns: 20, operationRuns: 10, answerRuns: 20 },
     };
+
+/** More rounds make a comparison firmer; each start-up round is about a minute and a half. */
+const ROUNDS = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice(9));
+if (Number.isInteger(ROUNDS) && ROUNDS > 0) {
+  counts.startupRounds = ROUNDS;
+  counts.engineRounds = ROUNDS;
+}
 
 const began = performance.now();
 const loads: number[] = [];
@@ -124,9 +142,9 @@ async function checkThrottle(probeUrl: string, throttle: WholeBrowserThrottle, s
   );
 }
 
-function startupRows(speed: Speed, samples: StartupSamples): void {
-  const section = `start-up, ${speed.label}`;
-  const key = speed === FULL_SPEED ? 'startup.full' : 'startup.slow';
+function startupRows(app: App, speed: Speed, samples: StartupSamples): void {
+  const section = `start-up, ${speed.label}${app.prefix ? ` [${app.label}]` : ''}`;
+  const key = `${app.prefix}${speed === FULL_SPEED ? 'startup.full' : 'startup.slow'}`;
   const first = keep(`${key}.first`, samples.first);
   if (first) {
     report.add({
@@ -170,37 +188,68 @@ function startupRows(speed: Speed, samples: StartupSamples): void {
   }
 }
 
-async function measureStartups(
-  url: string,
-  server: Parameters<typeof startupRound>[0]['server'],
-  speeds: Speed[],
-) {
+/** A build of the app to start: this tree's, or another's to compare with. */
+interface App {
+  label: string;
+  /** Put before every figure's key; empty for this tree, whose figures the goals judge. */
+  prefix: string;
+  url: string;
+  server: StaticServer;
+}
+
+async function measureStartups(apps: App[], speeds: Speed[]) {
   // Unrecorded: the first launch reads the browser from disk and has the server compress files.
-  const warm = await openProfile();
-  await warm.page.goto(url);
-  await waitForFirstWord(warm.page);
-  await warm.close();
-  const samples = new Map(speeds.map((speed) => [speed, emptyStartup()]));
+  for (const app of apps) {
+    const warm = await openProfile();
+    await warm.page.goto(app.url);
+    await waitForFirstWord(warm.page);
+    await warm.close();
+  }
+  const variants = apps.flatMap((app) => speeds.map((speed) => ({ app, speed })));
+  const samples = new Map(variants.map((variant) => [variant, emptyStartup()]));
   for (let round = 0; round < counts.startupRounds; round++) {
-    const order = round % 2 === 0 ? speeds : [...speeds].reverse();
-    for (const speed of order) {
-      stamp(`start-up round ${round + 1}/${counts.startupRounds}, ${speed.label}`);
-      const extras = round === 0 && speed === FULL_SPEED;
+    // Each round starts one variant further on, so none always runs first or after the same one.
+    const order = variants.map((_, i) => variants[(i + round) % variants.length]!);
+    for (const variant of order) {
+      const { app, speed } = variant;
+      stamp(
+        `start-up round ${round + 1}/${counts.startupRounds}, ${speed.label}${app.prefix ? ` [${app.label}]` : ''}`,
+      );
+      const extras = round === 0 && speed === FULL_SPEED && app.prefix === '';
       await startupRound(
         {
-          url,
-          server,
+          url: app.url,
+          server: app.server,
           speed,
           firstStarts: counts.firstStarts,
           returns: counts.returns,
-          ...(extras ? { after: (profile) => startupExtras(profile, report, url) } : {}),
+          ...(extras ? { after: (profile) => startupExtras(profile, report, app.url) } : {}),
         },
-        samples.get(speed)!,
+        samples.get(variant)!,
       );
     }
   }
-  raw.startup = Object.fromEntries([...samples].map(([speed, s]) => [speed.label, s]));
-  for (const [speed, s] of samples) startupRows(speed, s);
+  raw.startup = [...samples].map(([{ app, speed }, s]) => ({
+    app: app.label,
+    speed: speed.label,
+    ...s,
+  }));
+  for (const [{ app, speed }, s] of samples) startupRows(app, speed, s);
+}
+
+/** This tree's start-up figures beside the other build's, measured in the same rounds. */
+function printComparison(other: App): void {
+  console.log(`\nStart-up, this tree against ${other.label} (medians; bytes: largest)`);
+  for (const [key, mine] of figures) {
+    const theirs = figures.get(`${other.prefix}${key}`);
+    if (!key.startsWith('startup.') || !theirs) continue;
+    const stat = key.endsWith('.bytes') ? 'max' : 'median';
+    const show = (v: number) =>
+      key.endsWith('.bytes') ? `${(v / MIB).toFixed(2)} MiB` : `${v.toFixed(0)} ms`;
+    console.log(
+      `  ${key.padEnd(28)} ${show(mine[stat]).padStart(10)}  vs ${show(theirs[stat]).padStart(10)}  (${(mine[stat] / theirs[stat]).toFixed(2)}×; spread ${show(mine.min)}–${show(mine.max)} vs ${show(theirs.min)}–${show(theirs.max)})`,
+    );
+  }
 }
 
 const OPERATION_NAMES: Record<Operation, string> = {
@@ -311,6 +360,13 @@ async function main(): Promise<void> {
   await buildProbe();
 
   const appServer = hasApp ? await serveStatic(APP_DIST) : undefined;
+  let compared: App | undefined;
+  if (COMPARE && wanted('startup')) {
+    console.log(`building ${COMPARE} to compare with…`);
+    const label = buildOtherCommit(COMPARE);
+    const server = await serveStatic(OTHER_DIST);
+    compared = { label, prefix: 'other.', url: `${server.url}/`, server };
+  }
   const probeServer = await serveStatic(PROBE_DIST);
   const probeUrl = `${probeServer.url}${PROBE_PATH}`;
   const throttle = await wholeBrowserThrottle(RATE, CHROMIUM_PATH);
@@ -350,7 +406,11 @@ async function main(): Promise<void> {
         report.na('start-up', 'first and returning start', 'no index.html / src/main.tsx');
       else {
         try {
-          await measureStartups(`${appServer.url}/`, appServer, speeds);
+          const apps: App[] = [
+            { label: 'this tree', prefix: '', url: `${appServer.url}/`, server: appServer },
+          ];
+          if (compared) apps.push(compared);
+          await measureStartups(apps, speeds);
         } catch (error) {
           console.error(error);
           report.na('start-up', 'first and returning start', errorText(error));
@@ -394,6 +454,7 @@ async function main(): Promise<void> {
     }
   }
   await appServer?.close();
+  await compared?.server.close();
   await probeServer.close();
 
   stamp('done');
@@ -402,6 +463,7 @@ async function main(): Promise<void> {
   const verdicts = judgeAll(figures);
   console.log('');
   printGoals(verdicts);
+  if (compared) printComparison(compared);
   const seen = `load average (1 min) seen during the run: ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} cores`;
   console.log(`\n${seen}`);
   const outDir = join(ROOT, 'bench/results');
@@ -413,6 +475,7 @@ async function main(): Promise<void> {
       {
         at: new Date().toISOString(),
         quick: QUICK,
+        compared: compared?.label,
         machine: { cpu: cpus()[0]?.model, cores: cpus().length, node: process.version, loads },
         goals: verdicts,
         rows: report.rows,

@@ -29,8 +29,8 @@ export function searchStatement(query: string): { sql: string; args: (string | n
 /**
  * `total` learning records over the first words by id; every (total / due)-th of them is due an
  * hour ago or more, the rest tomorrow or later. Priorities, ease factors and review counts are
- * spread deterministically, and the last reviews over three years in 15-minute steps, as a few
- * years of daily use leave them.
+ * spread deterministically; the last reviews fall on the days of three years, in one of three
+ * sessions a day (an hour apart, in the evening in China), as years of daily use leave them.
  */
 export const SEED_SQL = `
 INSERT INTO learning (word_id, ef, interval_days, next_review_ts, last_review_ts, repetition,
@@ -38,7 +38,8 @@ INSERT INTO learning (word_id, ef, interval_days, next_review_ts, last_review_ts
 SELECT id, 1.3 + ((id * 31) % 171) / 100.0, 3,
   CASE WHEN s.every > 0 AND (rn - 1) % s.every = 0 THEN s.at - 3600000 - rn * 1000
        ELSE s.at + 86400000 + rn * 1000 END,
-  s.at - 3600000 - ((rn * 7919) % (1095 * 96)) * 900000 - (rn % 900) * 1000,
+  (CAST(s.at AS INTEGER) / 86400000 - 1 - (rn * 7919) % 1095) * 86400000
+    + (44 + ((rn / 7) % 3) * 4) * 900000 + (rn % 900) * 1000,
   1 + rn % 3, rn % 4, 1 + rn % 20, 2100.5, 1.0, NULL, ((id * 7919) % 1000) / 1000.0 + 0.0005
 FROM (SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS rn FROM words ORDER BY id LIMIT ?)
 CROSS JOIN (SELECT ? AS every, ? AS at) AS s`;

@@ -8,6 +8,7 @@ import {
   stressesFirstPart,
   ukIpa,
   usIpa,
+  variantForPos,
 } from './phonetics';
 
 // The dictionary's own entries for the words; the build normalises them before either accent.
@@ -153,6 +154,12 @@ describe('prefixes and endings the dictionary writes weakly', () => {
     ['classic', 'K L AE1 S IH0 K', 'ˈklæsɪk', 'ˈklæsɪk'],
     ['consumer', 'K AH0 N S UW1 M ER0', 'kənˈsumɚ', 'kənˈsjuːmə'],
     ['married', 'M EH1 R IY0 D', 'ˈmɛrid', 'ˈmærid'],
+    ['usual', 'Y UW1 ZH AH0 W AH0 L', 'ˈjuʒəwəl', 'ˈjuːʒuəl'],
+    ['equal', 'IY1 K W AH0 L', 'ˈikwəl', 'ˈiːkwəl'],
+    // The dictionary's stressed r-vowels before a vowel: a slip for a weak one, or ʊr for u + r.
+    ['liberal', 'L IH1 B ER2 AH0 L', 'ˈlɪbɚəl', 'ˈlɪbərəl'],
+    ['urine', 'Y ER1 AH0 N', 'ˈjʊrən', 'ˈjʊərən'],
+    ['furry', 'F ER1 IY0', 'ˈfɝi', 'ˈfɜːri'],
   ])('%s', (word, arpabet, us, uk) => {
     expect(both(word, arpabet)).toEqual([us, uk]);
   });
@@ -237,5 +244,21 @@ describe('the reviewed pronunciation list', () => {
     ['American r in the British column', 'perm\tP ER1 M\tpɝm', /not a British transcription/],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseReviewedPronunciations(text)).toThrow(message);
+  });
+});
+
+describe('choosing among the dictionary variants', () => {
+  it('stresses a verb on its later syllable, and keeps the first variant otherwise', () => {
+    const combine = ['K AA1 M B AY0 N', 'K AH0 M B AY1 N'];
+    expect(variantForPos(combine, true)).toBe('K AH0 M B AY1 N');
+    expect(variantForPos(combine, false)).toBe('K AA1 M B AY0 N');
+    // A weak form is no stress variant: to stays tu.
+    expect(variantForPos(['T UW1', 'T IH0', 'T AH0'], true)).toBe('T UW1');
+    expect(variantForPos([], true)).toBeUndefined();
+  });
+
+  it('composes a word from the stem its spelling shows', () => {
+    const known: Record<string, string> = { scar: 'S K AA1 R', scare: 'S K EH1 R' };
+    expect(fallbackArpabet('scarer', (w) => known[w])).toBe('S K EH1 R ER0');
   });
 });

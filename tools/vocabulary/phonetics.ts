@@ -169,6 +169,33 @@ export function markParts(
   return arpabet;
 }
 
+/**
+ * Of the dictionary's variants of a verb (combine, combine(2)), the one stressed on a later
+ * syllable when the first is the noun's (ˈkɑmbaɪn the harvester, kəmˈbaɪn to join). Only a
+ * variant with the same consonants and vowel count competes, so weak forms (to, for) and
+ * other pronunciations never do; for anything else the first variant stands.
+ */
+export function variantForPos(variants: readonly string[], verb: boolean): string | undefined {
+  const [first] = variants;
+  if (!first || !verb) return first;
+  const parts = (a: string) => a.split(' ');
+  const consonants = (a: string) =>
+    parts(a)
+      .filter((p) => !/\d$/.test(p))
+      .join(' ');
+  const vowelCount = (a: string) => parts(a).filter((p) => /\d$/.test(p)).length;
+  const primary = (a: string) =>
+    parts(a)
+      .filter((p) => /\d$/.test(p))
+      .findIndex((p) => p.endsWith('1'));
+  if (primary(first) !== 0) return first;
+  const later = variants.find(
+    (a) =>
+      primary(a) > 0 && vowelCount(a) === vowelCount(first) && consonants(a) === consonants(first),
+  );
+  return later ?? first;
+}
+
 /** Index of the first phone of each syllable that carries primary or secondary stress. */
 function stressPositions(phones: readonly Phone[]): Map<number, number> {
   const result = new Map<number, number>();
@@ -223,6 +250,7 @@ export function usIpa(arpabet: string): string {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
     if (p.symbol === 'ER') return p.stress === 0 ? 'ɚ' : 'ɝ';
+    if (p.symbol === 'ERV') return 'ɝ';
     return VOWELS_US[p.symbol]!;
   });
   return render(phones, symbols, true);
@@ -327,6 +355,20 @@ export function normalizePronunciation(
   if (primaries.length === 0) {
     const secondary = vowels.filter((i) => phones[i]!.stress === 2).at(-1);
     if (secondary !== undefined) phones[secondary]!.stress = 1;
+  }
+  const rOf = rSpellings(word, phones);
+  for (let i = phones.length - 2; i >= 0; i--) {
+    const p = phones[i]!;
+    const r = rOf.get(i);
+    if (p.symbol !== 'ER' || !phones[i + 1]?.vowel || !r) continue;
+    // A secondary on a single r + vowel is the dictionary's slip for a weak one: liberal
+    // ˈlɪbərəl (but undercurrent, surreptitious keep theirs).
+    if (p.stress === 2 && r.r === 'r') p.stress = 0;
+    // A stressed u + r + vowel is ʊr, not ɝ: urine ˈjʊrɪn, luxurious (but furry, stirring).
+    else if (p.stress === 1 && r.before === 'u' && r.r === 'r') {
+      p.symbol = 'UH';
+      phones.splice(i + 1, 0, { symbol: 'R', vowel: false, stress: -1 });
+    }
   }
   phones.forEach((p, i) => {
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
@@ -520,6 +562,9 @@ export const UK_OVERRIDES: Record<string, string> = {
   process: 'ˈprəʊses',
   clerk: 'klɑːk',
   herb: 'hɜːb',
+  herbal: 'ˈhɜːbəl',
+  herbaceous: 'hɜːˈbeɪʃəs',
+  herbalist: 'ˈhɜːbəlɪst',
   been: 'biːn',
   again: 'əˈɡen',
   against: 'əˈɡenst',
@@ -633,7 +678,8 @@ function hasBathVowel(word: string): boolean {
 
 /**
  * British endings the American form hides: -ile is aɪl where American reduces it (agile
- * ˈædʒaɪl), -uous is uəs where the dictionary writes wəs (sumptuous ˈsʌmptʃuəs).
+ * ˈædʒaɪl), -uous and -ual are uəs, uəl where the dictionary writes wəs, wəl (sumptuous
+ * ˈsʌmptʃuəs, usual ˈjuːʒuəl).
  */
 function britishEndings(word: string, phones: Phone[]): Phone[] {
   const n = phones.length;
@@ -647,14 +693,21 @@ function britishEndings(word: string, phones: Phone[]): Phone[] {
   ) {
     return [...phones.slice(0, -2), { symbol: 'AY', vowel: true, stress: 0 }, phones[n - 1]!];
   }
-  if (/uous$/.test(word) && phones[n - 3]?.symbol === 'W' && phones[n - 2]?.symbol === 'AH') {
-    // fatuous F AE1 CH AH0 W AH0 S, sumptuous ... CH W AH0 S: the u is one vowel before the ə.
-    const head = phones.slice(0, n - 3);
+  // fatuous F AE1 CH AH0 W AH0 S, sumptuous ... CH W AH0 S, usual(ly) ... ZH AH0 W AH0 L (IY0):
+  // the u is one vowel before the ə.
+  const w = n - 3 - (/ually$/.test(word) ? 1 : 0);
+  // Not after q or g, where the u is a w itself: equal ˈiːkwəl, bilingual.
+  if (
+    /[^qg]u(ous|al|ally)$/.test(word) &&
+    phones[w]?.symbol === 'W' &&
+    phones[w + 1]?.symbol === 'AH'
+  ) {
+    const head = phones.slice(0, w);
     const drop = head.at(-1)?.symbol === 'AH' && head.at(-1)?.stress === 0 ? 1 : 0;
     return [
       ...head.slice(0, head.length - drop),
       { symbol: 'UW', vowel: true, stress: 0 },
-      ...phones.slice(n - 2),
+      ...phones.slice(w + 1),
     ];
   }
   return phones;
@@ -889,7 +942,11 @@ export function fallbackArpabet(
   for (const [suffix, phones] of SUFFIX_PHONES) {
     if (!word.endsWith(suffix) || word.length < suffix.length + 3) continue;
     const stem = word.slice(0, -suffix.length);
-    for (const base of [stem, `${stem}e`, stem.replace(/i$/, 'y'), stem.replace(/(.)\1$/, '$1')]) {
+    // A short vowel before one consonant doubles it before a vowel ending (scar → scarring), so
+    // scarer is scare + r, not scar + er.
+    const eFirst = /^[aeiouy]/.test(suffix) && /[^aeiouy][aeiouy][^aeiouywx]$/.test(stem);
+    const bases = eFirst ? [`${stem}e`, stem] : [stem, `${stem}e`];
+    for (const base of [...bases, stem.replace(/i$/, 'y'), stem.replace(/(.)\1$/, '$1')]) {
       const b = lookup(base);
       // full + -ly has one l: plentifully.
       if (b)
