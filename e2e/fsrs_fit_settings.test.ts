@@ -93,6 +93,10 @@ describe('the memory model fitted from the settings page', () => {
     const page = await openApp(context);
     await openTab(page, '设置');
     const row = page.getByTestId('fsrs-fit');
+    // The row belongs to FSRS: it is there once FSRS is chosen.
+    expect(await row.count()).toBe(0);
+    await page.getByLabel('记忆算法').selectOption('fsrs');
+    await row.waitFor();
     const status = page.getByTestId('fsrs-fit-status');
     await expect.poll(() => status.textContent()).toContain(`可按你的 ${reviews} 次复习拟合`);
     await row.scrollIntoViewIfNeeded();
