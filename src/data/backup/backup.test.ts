@@ -328,6 +328,45 @@ describe('backup file', () => {
     expect(refusalOf(earlierEdition, { ...context, wordDataVersion: 2 })).toMatch(
       /^备份来自较早版本的词库，其中 1 个单词在当前词库中已不存在/,
     );
+    // Ids the upgrade retired: a record follows its word into the one it was folded into (101
+    // into 7, where the later review stands), and a record of a word that is gone is left out,
+    // both counted for the learner.
+    const retired = new Map<number, number | null>([
+      [101, 7],
+      [140, null],
+    ]);
+    const onRetiredIds = (reviewedAt: number) =>
+      resigned(text, (d) => {
+        d.wordDataVersion = 1;
+        const t = d.payload.tables;
+        for (const row of t.learning.rows) {
+          if (row[0] === 1) {
+            row[0] = 101;
+            row[4] = reviewedAt;
+          }
+          if (row[0] === 40) row[0] = 140;
+        }
+        for (const row of t.answer_log.rows) if (row[1] === 1) row[1] = 101;
+        for (const row of t.known_words.rows) if (row[0] === 40) row[0] = 140;
+      });
+    const across = { ...context, wordDataVersion: 2, retiredWord: (id: number) => retired.get(id) };
+    for (const [reviewedAt, keptEf] of [
+      [1_766_000_000_000, 2.54],
+      [1_767_000_000_000, 2],
+    ] as const) {
+      const mapped = decodeBackup(encoder.encode(onRetiredIds(reviewedAt)), across);
+      expect(mapped.ok).toBe(true);
+      if (!mapped.ok) continue;
+      const tables = mapped.backup.content.tables;
+      expect(tables.get('learning')!.map((r) => [r[0], r[1]])).toEqual([[7, keptEf]]);
+      expect(tables.get('answer_log')!.map((r) => r[1])).toEqual([7, 7, 7]);
+      expect(tables.get('known_words')).toEqual([]);
+      expect(mapped.backup.retiredWordRows).toEqual({ moved: 2, leftOut: 3 });
+    }
+    // The same ids in a backup of this edition are no retired ids but unknown words.
+    expect(refusalOf(onRetiredIds(1), { ...across, wordDataVersion: 1 })).toMatch(
+      /^备份中有 2 个单词在本应用的词库中不存在/,
+    );
     // A file written before the edition was recorded is read as one of the first edition.
     const unmarked = decodeBackup(
       encoder.encode(resigned(text, (d) => delete d.wordDataVersion)),
