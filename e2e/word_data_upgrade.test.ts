@@ -109,6 +109,12 @@ describe('a store of the first edition in the browser', () => {
     await context.addInitScript(() => {
       localStorage.setItem('user_agreement_agreed', 'true');
       localStorage.setItem('quorvel_debug_log', '1');
+      // Seen however briefly: the waiting screen says the store is being upgraded.
+      new MutationObserver(() => {
+        if (document.querySelector('.home-loading')?.textContent?.includes('正在升级词库')) {
+          (window as unknown as { __upgradeSaid: boolean }).__upgradeSaid = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     const tool = await storagePage(context);
     await plantStore(tool, readFileSync(OLD_STORE));
@@ -129,6 +135,9 @@ describe('a store of the first edition in the browser', () => {
       .locator('.home-stat[data-label="总词库"] .home-stat-value')
       .filter({ hasText: String(packagedWords) })
       .waitFor();
+    expect(await page.evaluate(() => (window as { __upgradeSaid?: boolean }).__upgradeSaid)).toBe(
+      true,
+    );
     await openTab(page, '搜索');
     await page.locator('.search-page .search-input').fill('colour');
     await page.locator('.search-page').getByText('color', { exact: true }).first().waitFor();

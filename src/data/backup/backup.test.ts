@@ -387,13 +387,32 @@ describe('backup file', () => {
   it('restores a backup made before a table or column existed, with their starting values', async () => {
     const db = await openStore();
     await db.run('INSERT INTO saved_words VALUES (3, 5)');
+    await db.run(
+      'INSERT INTO answer_log (word_id, answered_ts, quality, reaction_ms) VALUES (3, 5, 5, 2400)',
+    );
     // A file of schema version 0: no study-plan tables yet.
     const older = resigned(await exportStore(db), (doc) => {
       doc.schemaVersion = 0;
-      for (const name of ['answer_log', 'saved_words', 'known_words'])
-        delete doc.payload.tables[name];
+      for (const table of LEARNER_TABLES)
+        if (table.since > 0) delete doc.payload.tables[table.name];
     });
     const context = await contextFor(db);
+    // A file of version 2: the answer log without answer times, no fitted weights yet.
+    const beforeTimes = resigned(await exportStore(db), (doc) => {
+      doc.schemaVersion = 2;
+      delete doc.payload.tables.fsrs_weights;
+      const log = doc.payload.tables.answer_log;
+      const at = log.columns.indexOf('reaction_ms');
+      log.columns.splice(at, 1);
+      for (const row of log.rows) row.splice(at, 1);
+    });
+    const v2 = decodeBackup(encoder.encode(beforeTimes), context);
+    if (!v2.ok) throw new Error(v2.reason);
+    const times = v2.backup.content.tables.get('answer_log')!.map((row) => row.at(-1));
+    const logged = await db.query('SELECT COUNT(*) AS n FROM answer_log');
+    expect(times).toHaveLength(Number(logged[0]!.n));
+    expect(new Set(times)).toEqual(new Set([null]));
+    expect(v2.backup.content.tables.get('fsrs_weights')).toEqual([]);
     const decoded = decodeBackup(encoder.encode(older), context);
     if (!decoded.ok) throw new Error(decoded.reason);
     expect(decoded.backup.content.tables.get('saved_words')).toEqual([]);

@@ -189,7 +189,10 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     expect(rest).toEqual(restBefore);
     expect(
       tables.filter(
-        (t) => !['answer_log', 'known_words', 'saved_words', 'study_session'].includes(t),
+        (t) =>
+          !['answer_log', 'known_words', 'saved_words', 'study_session', 'fsrs_weights'].includes(
+            t,
+          ),
       ),
     ).toEqual(tablesBefore);
     expect(existsSync(`${world.dbPath}.upgrade`)).toBe(false);

@@ -51,6 +51,7 @@ export class AnswerJournal {
         quality,
         firstAnswer: start !== undefined && start.record === undefined,
         givenAnswer,
+        reactionMs: reactionTime,
       });
       return { wordId, before: start?.record, weights, logId };
     });
