@@ -199,8 +199,13 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
  */
 function useKeepFieldInView(short: boolean) {
   // After every redraw: each answer, each feedback and each key changes what has to show.
+  // Once more in the next frame: what the redraw brought (a feedback with its word, a new
+  // prompt) may still move when the browser lays it out with its fonts.
   useEffect(() => {
-    if (short) keepFieldInView();
+    if (!short) return undefined;
+    keepFieldInView();
+    const frame = requestAnimationFrame(keepFieldInView);
+    return () => cancelAnimationFrame(frame);
   });
   // The scroller also changes height with no redraw of this view (the tab bar below the page
   // goes away, the keyboard settles): the field is brought back into view then too.
