@@ -84,6 +84,10 @@ describe('registry', () => {
       'FsrsFitStore',
       'FsrsFitRepository',
       'FitFsrsWeights',
+      'FsrsFitProvider',
+      'PreferencesMemoryModel',
+      'GetFsrsForecast',
+      'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

@@ -2,6 +2,7 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import { safeRawQuery } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import {
   type SqlArg,
   type SqliteConnection,
@@ -11,6 +12,7 @@ import {
   type SqlValue,
 } from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
+import { putFsrsCardStatement } from './fsrs_card_rows';
 
 export interface AnswerLogEntry {
   wordId: number;
@@ -133,11 +135,17 @@ export class StudyPlanStore {
     ).map((rows) => toInt(rows[0]?.n));
   }
 
-  async dueCountBefore(end: number): Promise<Result<number>> {
+  /**
+   * Records due before `end`; `byFsrs` counts by the FSRS due dates, and a learned word without
+   * an FSRS state by its classic date, as the FSRS due selection offers them.
+   */
+  async dueCountBefore(end: number, byFsrs = false): Promise<Result<number>> {
     return (
       await this._rows(
         'Count Due Words',
-        'SELECT COUNT(*) AS n FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts < ?',
+        byFsrs
+          ? 'SELECT COUNT(*) AS n FROM learning l LEFT JOIN fsrs_card f ON f.word_id = l.word_id WHERE COALESCE(f.due_ts, l.next_review_ts) < ?'
+          : 'SELECT COUNT(*) AS n FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts < ?',
         [end],
       )
     ).map((rows) => toInt(rows[0]?.n));
@@ -256,13 +264,14 @@ export class StudyPlanStore {
 
   /**
    * Takes one answer back in one transaction (the record as it was, or none; the weights as they
-   * were; the answer's log entry), so a page closed during an undo leaves the answer whole or gone.
+   * were; the answer's log entry; the FSRS state when the answer wrote one), so a page closed during an undo leaves the answer whole or gone.
    */
   undoAnswer(
     wordId: number,
     row: ReadonlyArray<readonly [string, SqlArg]> | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<Result<boolean>> {
     return this._run('Undo Answer', async (db) => {
       const statements: SqlStatement[] = [];
@@ -284,6 +293,7 @@ export class StudyPlanStore {
       if (logId !== undefined) {
         statements.push({ sql: 'DELETE FROM answer_log WHERE id = ?', args: [logId] });
       }
+      if (fsrs) statements.push(putFsrsCardStatement(wordId, fsrs.card));
       await db.transaction(statements);
       return new Success(true);
     });

@@ -7,6 +7,7 @@ import {
   StudyPlanRepository,
   type WordBook,
 } from '../../domain/repositories/study_plan_repository';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import type { StudyPlanStore } from '../database/study_plan_store';
 
 export class StudyPlanRepositoryImpl extends StudyPlanRepository {
@@ -31,8 +32,8 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
       0,
     );
   }
-  override dueCountBefore(end: number): Promise<number> {
-    return neutral(this.store.dueCountBefore(end), 'Count Due Words from Repository', 0);
+  override dueCountBefore(end: number, byFsrs?: boolean): Promise<number> {
+    return neutral(this.store.dueCountBefore(end, byFsrs), 'Count Due Words from Repository', 0);
   }
   override answerCountsByQuarter(since: number) {
     return neutral(this.store.answerCountsByQuarter(since), 'Count Answers from Repository', []);
@@ -70,9 +71,10 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
     before: Learning | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    fsrs?: { card: FsrsCard | undefined },
   ) {
     await neutral(
-      this.store.undoAnswer(wordId, before?.toInsertRow(), weights, logId),
+      this.store.undoAnswer(wordId, before?.toInsertRow(), weights, logId, fsrs),
       'Undo Answer from Repository',
       false,
     );

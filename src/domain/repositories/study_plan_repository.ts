@@ -1,5 +1,6 @@
 import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
+import type { FsrsCard } from '../usecases/fsrs_schedule';
 
 export interface LoggedAnswer {
   wordId: number;
@@ -30,7 +31,8 @@ export abstract class StudyPlanRepository {
   abstract logAnswer(answer: LoggedAnswer): Promise<number | undefined>;
   abstract removeAnswer(id: number): Promise<void>;
   abstract newWordsLearnedBetween(start: number, end: number): Promise<number>;
-  abstract dueCountBefore(end: number): Promise<number>;
+  /** `byFsrs`: by the FSRS due dates (a word without a state by its classic one). */
+  abstract dueCountBefore(end: number, byFsrs?: boolean): Promise<number>;
   abstract answerCountsByQuarter(since: number): Promise<Array<{ quarter: number; count: number }>>;
   abstract wrongWordIds(since: number): Promise<number[]>;
   abstract savedWordIds(): Promise<number[]>;
@@ -59,5 +61,7 @@ export abstract class StudyPlanRepository {
     before: Learning | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    /** When the answer wrote an FSRS state: the one to put back (absent: remove it). */
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<void>;
 }

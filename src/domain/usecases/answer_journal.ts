@@ -2,6 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { Learning } from '../models/learning';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { FEATURE_KEYS } from './alg_params';
+import type { FsrsStep } from './fsrs_answer';
 import type { ScheduleStart, UpdateSm2Schedule } from './update_sm2_schedule';
 
 /** What one stored answer changed, kept so that it can be taken back. */
@@ -13,6 +14,8 @@ export interface AnswerReceipt {
   weights: ReadonlyMap<string, number>;
   /** The answer's entry in the log, absent when it could not be stored. */
   logId: number | undefined;
+  /** The word's FSRS state before and after, when the answer wrote one. */
+  fsrs?: FsrsStep;
 }
 
 /**
@@ -53,14 +56,21 @@ export class AnswerJournal {
         givenAnswer,
         reactionMs: reactionTime,
       });
-      return { wordId, before: start?.record, weights, logId };
+      const fsrs = start?.fsrs;
+      return { wordId, before: start?.record, weights, logId, ...(fsrs ? { fsrs } : {}) };
     });
   }
 
   undo(receipt: Promise<AnswerReceipt>): Promise<void> {
     return this.schedule.runInTurn(async () => {
-      const { wordId, before, weights, logId } = await receipt;
-      await this.studyPlan.undoAnswer(wordId, before, weights, logId);
+      const { wordId, before, weights, logId, fsrs } = await receipt;
+      await this.studyPlan.undoAnswer(
+        wordId,
+        before,
+        weights,
+        logId,
+        fsrs ? { card: fsrs.before } : undefined,
+      );
     });
   }
 }

@@ -2,6 +2,8 @@ import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { Learning } from '../models/learning';
 import type { AnswerBefore, LearningRepository } from '../repositories/learning_repository';
+import { CLASSIC_MODEL, type MemoryModelSource } from '../repositories/memory_model_source';
+import { type FsrsStep, fsrsStepFor } from './fsrs_answer';
 import {
   calculateDaysOverdue,
   copyLearningWithFullUpdate,
@@ -23,6 +25,8 @@ import type { PredictRecall } from './predict_recall';
 export interface ScheduleStart {
   record: Learning | undefined;
   params: ReadonlyMap<string, number>;
+  /** With FSRS chosen, the word's FSRS state this answer replaces and writes. */
+  fsrs?: FsrsStep;
 }
 
 export class UpdateSm2Schedule {
@@ -33,6 +37,8 @@ export class UpdateSm2Schedule {
     private readonly predictRecall: PredictRecall,
     private readonly clock: Clock,
     private readonly random: RandomSource,
+    /** Without one, the classic schedule alone. */
+    private readonly memoryModel?: MemoryModelSource,
   ) {}
 
   /**
@@ -64,15 +70,28 @@ export class UpdateSm2Schedule {
     observe?: (before: ScheduleStart) => void,
   ): Promise<AnswerBefore | undefined> {
     const repository = this.repository;
+    const model = (await this.memoryModel?.current()) ?? CLASSIC_MODEL;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
-      observe?.({ record: undefined, params: await repository.getAlgParams() });
-      await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
+      const params = await repository.getAlgParams();
+      const now = this.clock.now();
+      const fsrs = model.fsrs
+        ? await fsrsStepFor(repository, wordId, undefined, quality, reactionTime, now, model)
+        : undefined;
+      observe?.({ record: undefined, params, ...(fsrs ? { fsrs } : {}) });
+      // The classic record is written under either model, so switching back loses nothing.
+      if (fsrs) await repository.storeFirstAnswer(freshRecord(wordId, now), fsrs.next);
+      else await repository.insertLearningRecord(freshRecord(wordId, now));
       return undefined;
     }
     const word = await repository.getWordById(wordId);
     const params = await repository.getAlgParams();
-    observe?.({ record, params });
+    const now = this.clock.now();
+    const fsrs =
+      model.fsrs && word
+        ? await fsrsStepFor(repository, wordId, record, quality, reactionTime, now, model)
+        : undefined;
+    observe?.({ record, params, ...(fsrs ? { fsrs } : {}) });
     if (!word) return undefined;
 
     const next = nextSchedule(
@@ -80,13 +99,14 @@ export class UpdateSm2Schedule {
       word,
       params,
       { quality, reactionTime },
-      this.clock.now(),
+      now,
       () => this.random.nextDouble(),
       this.predictRecall,
     );
-    // Record and weights together: weights moved without their record (a page closed between
-    // two writes) would leave the model trained on an answer the schedule never saw.
-    return repository.storeAnswer(next.record, next.weights);
+    // Record, weights and FSRS state together: weights moved without their record (a page
+    // closed between two writes) would leave the model trained on an answer the schedule never
+    // saw, and a state without its record would make the two models disagree.
+    return repository.storeAnswer(next.record, next.weights, fsrs?.next);
   }
 
   _copyLearningWithRepetition(learning: Learning, repetition: number): Learning {
