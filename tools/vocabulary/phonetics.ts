@@ -332,18 +332,14 @@ export function normalizePronunciation(
     // not its quality.
     if (first.symbol === 'AH') first.symbol = 'AHF';
   }
+  const unPrefix = word.startsWith('un') && !WEAK_UN.has(word) && phones[1]?.symbol === 'N';
   // The prefix un- keeps its vowel, which the dictionary often writes as a schwa: unlock ʌnˈlɑk.
-  if (
-    first?.symbol === 'AH' &&
-    first.stress === 0 &&
-    vowels[0] === 0 &&
-    phones[1]?.symbol === 'N' &&
-    word.startsWith('un') &&
-    !WEAK_UN.has(word)
-  ) {
+  if (first?.symbol === 'AH' && first.stress === 0 && vowels[0] === 0 && unPrefix) {
     first.symbol = 'AHF';
-    // ...and its n stays with it before a vowel: unable ʌnˈeɪbəl, not ʌˈneɪbəl.
-    if (phones[2]?.vowel) phones[2].boundary = true;
+  }
+  // ...and its n stays with it before a vowel: unable ʌnˈeɪbəl, uneasiness, not ʌˈneɪbəl.
+  if (unPrefix && vowels[0] === 0 && first?.symbol === 'AHF' && phones[2]?.vowel) {
+    phones[2].boundary = true;
   }
   // en-, em-, ex- before a consonant and without stress are ɪ: enjoy ɪnˈdʒɔɪ, employ, explore.
   if (first?.symbol === 'EH' && vowels[0] === 0 && /^e[mnx][^aeiouy]/.test(word)) {
@@ -655,6 +651,8 @@ export const UK_OVERRIDES: Record<string, string> = {
   whatsoever: 'ˌwɒtsəʊˈevə',
   of: 'ɒv',
   from: 'frɒm',
+  whatnot: 'ˈwɒtnɒt',
+  cadre: 'ˈkɑːdə',
   // Verbs in -ate that British English stresses on the ending.
   rotate: 'rəʊˈteɪt',
   donate: 'dəʊˈneɪt',
