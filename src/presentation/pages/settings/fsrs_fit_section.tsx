@@ -49,11 +49,19 @@ export function FsrsFitSection({ showMessage }: { showMessage: ShowMessage }) {
           className="fsrs-fit-action"
           disabled={!enough}
           onClick={() => {
-            void fit.start().then((outcome) => {
-              if (!outcome) return;
-              const { text, success } = fitOutcomeMessage(outcome);
-              showMessage(text, success);
-            });
+            void fit
+              .start()
+              .then((outcome) => {
+                if (!outcome) return;
+                const { text, success } = fitOutcomeMessage(outcome);
+                showMessage(text, success);
+              })
+              .catch((error: unknown) =>
+                showMessage(
+                  fitOutcomeMessage({ kind: 'failed', message: String(error) }).text,
+                  false,
+                ),
+              );
           }}
         >
           {fit.fitted ? '按最新记录重新拟合' : '按我的答题记录拟合'}
