@@ -432,6 +432,7 @@ async function main(): Promise<void> {
         arpabet,
         stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
         /\b(again|anew)\b/.test(e.senses[0]?.definition ?? ''),
+        e.definitionCn.startsWith('v.'),
       );
     }
     rows.push({
