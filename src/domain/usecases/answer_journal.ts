@@ -36,12 +36,20 @@ export class AnswerJournal {
     quality: number,
     reactionTime: number,
     givenAnswer?: string,
+    /** False when the time was not measured and `reactionTime` is a stand-in. */
+    timed = true,
   ): Promise<AnswerReceipt> {
     let start: ScheduleStart | undefined;
     const answeredTs = this.clock.now();
-    const update = this.schedule.call(wordId, quality, reactionTime, (before) => {
-      start = before;
-    });
+    const update = this.schedule.call(
+      wordId,
+      quality,
+      reactionTime,
+      (before) => {
+        start = before;
+      },
+      timed,
+    );
     return update.then(async () => {
       const weights = new Map<string, number>();
       for (const key of FEATURE_KEYS) {

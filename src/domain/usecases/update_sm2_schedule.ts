@@ -50,8 +50,10 @@ export class UpdateSm2Schedule {
     quality: number,
     reactionTime: number,
     observe?: (before: ScheduleStart) => void,
+    /** False when the time was not measured and `reactionTime` is a stand-in. */
+    timed = true,
   ): Promise<AnswerBefore | undefined> {
-    return this.runInTurn(() => this._update(wordId, quality, reactionTime, observe));
+    return this.runInTurn(() => this._update(wordId, quality, reactionTime, observe, timed));
   }
 
   /** Runs `job` after every update started so far, and before any started later. */
@@ -67,16 +69,19 @@ export class UpdateSm2Schedule {
     wordId: number,
     quality: number,
     reactionTime: number,
-    observe?: (before: ScheduleStart) => void,
+    observe: ((before: ScheduleStart) => void) | undefined,
+    timed: boolean,
   ): Promise<AnswerBefore | undefined> {
     const repository = this.repository;
+    // A stand-in time says nothing of the learner's speed: it never makes an answer fast.
+    const measured = timed ? reactionTime : undefined;
     const model = (await this.memoryModel?.current()) ?? CLASSIC_MODEL;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
       const params = await repository.getAlgParams();
       const now = this.clock.now();
       const fsrs = model.fsrs
-        ? await fsrsStepFor(repository, wordId, undefined, quality, reactionTime, now, model)
+        ? await fsrsStepFor(repository, wordId, undefined, quality, measured, now, model)
         : undefined;
       observe?.({ record: undefined, params, ...(fsrs ? { fsrs } : {}) });
       // The classic record is written under either model, so switching back loses nothing.
@@ -89,7 +94,7 @@ export class UpdateSm2Schedule {
     const now = this.clock.now();
     const fsrs =
       model.fsrs && word
-        ? await fsrsStepFor(repository, wordId, record, quality, reactionTime, now, model)
+        ? await fsrsStepFor(repository, wordId, record, quality, measured, now, model)
         : undefined;
     observe?.({ record, params, ...(fsrs ? { fsrs } : {}) });
     if (!word) return undefined;

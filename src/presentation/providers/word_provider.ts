@@ -409,9 +409,13 @@ export class WordProvider extends ChangeNotifier {
         grades: [...answers.grades, quality],
         lastWrong: quality < 3 ? answer.trim() : answers.lastWrong,
       });
+      const timed = typeof reactionTime === 'number';
       const time = reactionTime ?? DEFAULT_REACTION_TIME_MS;
-      if (this._study) this._startJournaledAnswer(wordId, quality, time, answer.trim(), before);
-      else this._startScheduleUpdate(wordId, quality, time);
+      if (this._study) {
+        this._startJournaledAnswer(wordId, quality, time, answer.trim(), before, timed);
+      } else {
+        this._startScheduleUpdate(wordId, quality, time, timed);
+      }
     }
     if (finished) this._nextTestItem();
     this.notifyListeners();
@@ -437,8 +441,9 @@ export class WordProvider extends ChangeNotifier {
     reactionTime: number,
     given: string,
     before: ProviderSnapshot,
+    timed: boolean,
   ): void {
-    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given);
+    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given, timed);
     const stored = receipt.catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
     this._pendingUpdates.add(stored);
     void stored.finally(() => this._pendingUpdates.delete(stored));
@@ -637,10 +642,15 @@ export class WordProvider extends ChangeNotifier {
     this.newWordsLearned += 1;
   }
 
-  private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
+  private _startScheduleUpdate(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    timed: boolean,
+  ): void {
     try {
       const update = this._updateSm2Schedule
-        .call(wordId, quality, reactionTime)
+        .call(wordId, quality, reactionTime, undefined, timed)
         // Store failures are reported inside the update; anything else it raises is still a
         // caught error and goes to the global display rather than vanishing.
         .catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
