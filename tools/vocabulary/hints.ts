@@ -337,7 +337,10 @@ export function memoryHint(
               : // -y making a noun is no adjective suffix: delivery, honesty, daddy.
                 self?.pos === 'n.' && suffix === 'y'
                 ? '名词后缀，表示行为、性质或昵称'
-                : meaning;
+                : // -ful making a noun is a measure: mouthful, bagful.
+                  self?.pos === 'n.' && suffix === 'ful'
+                  ? '名词后缀，表示“一…的量”'
+                  : meaning;
         return arrive(`${stem}（${partMeaning(k, self, agent)}）+ -${suffix}（${label}）`);
       }
     }
