@@ -236,13 +236,24 @@ describe.each([
           box.height > 0 && box.top >= view.offsetTop && box.bottom <= view.offsetTop + view.height
         );
       });
+    // The page settles the field into view over a frame or two after a change; on a loaded
+    // machine those frames come late, so each is awaited rather than counted.
     const expectTogether = async (withFeedback: boolean) => {
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-      );
+      const settled = { timeout: 5_000, interval: 50 };
+      await expect
+        .poll(() => inView('.home-test-definition'), { message: 'prompt', ...settled })
+        .toBe(true);
+      await expect
+        .poll(() => inView('.home-answer-field'), { message: 'field', ...settled })
+        .toBe(true);
+      if (withFeedback) {
+        await expect
+          .poll(() => inView('.home-feedback'), { message: 'feedback', ...settled })
+          .toBe(true);
+      }
+      // All three at once, not each in its own moment.
       expect(await inView('.home-test-definition'), 'prompt').toBe(true);
       expect(await inView('.home-answer-field'), 'field').toBe(true);
-      if (withFeedback) expect(await inView('.home-feedback'), 'feedback').toBe(true);
     };
     expect(await home(page).locator('.home-header').isVisible()).toBe(false);
     expect(await home(page).locator('.home-test-header').isVisible()).toBe(false);

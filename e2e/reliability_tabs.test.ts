@@ -139,7 +139,9 @@ async function checkStore(context: BrowserContext) {
   await page.goto(baseUrl() + PROBE_PATH);
   await waitForProbe(page);
   const path = `${await probe(page, 'databasesDirectory')}/plovern.db`;
-  const db = await probe(page, 'open', path, true);
+  // Opened as the app's next start opens it: a tab closed in the middle of a write leaves a
+  // journal that only a writer can roll back, and a read-only open refuses to read past it.
+  const db = await probe(page, 'open', path, false);
   const rows = async (sql: string) => probe(page, 'query', db, sql, []);
   const integrity = await rows('PRAGMA integrity_check');
   const learning = await rows('SELECT COUNT(*) AS n FROM learning');
