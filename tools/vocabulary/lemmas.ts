@@ -108,7 +108,7 @@ export const NAMES = new Set(
     'chad mack mo baldrick toby swan trey homer dexter sawyer skinner stark butch stern bullock ' +
     'carpenter dolly dickie drake heller banner beau gilbert curly merlin dusty pinky sol monte ' +
     'jasmine archer warner nova iris sherlock colt ana fay cassie fanny tammy marc thorn jade ' +
-    'maxwell lynch herb lulu birdie rosemary yang gale berlin manhattan shanghai brazil jersey ' +
+    'maxwell herb lulu birdie rosemary yang gale berlin manhattan shanghai brazil jersey ' +
     'chi si il lv col sr synchro indistinct'
   ).split(' '),
 );
@@ -131,6 +131,16 @@ export const SHARE_OF_NAME_AS_WORD: Record<string, number> = {
   hunter: 0.3,
   angel: 0.6,
   bishop: 0.5,
+  // Reviewed words whose spoken count is mostly a name or a title (Prudence, Al Gore, Lynch,
+  // Savannah, Titanic, Derrick, Myrtle, Stein).
+  prudence: 0.3,
+  gore: 0.3,
+  lynch: 0.2,
+  savannah: 0.2,
+  titanic: 0.2,
+  derrick: 0.2,
+  myrtle: 0.2,
+  stein: 0.2,
 };
 
 /**
