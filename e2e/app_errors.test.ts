@@ -65,7 +65,9 @@ describe('failures reported while the app runs', () => {
     'a %s failure is a snack bar in its colour, replacing the one shown before',
     async (kind, message, colour) => {
       const { page, context } = await openProbe('errors');
-      await report(page, 'query');
+      // The one shown before is of another kind, so the replacement is the one waited for below
+      // (a query failure after a query failure would find the first one still on its way out).
+      await report(page, kind === 'query' ? 'initFailed' : 'query');
       await snackBar(page).waitFor();
       await report(page, kind);
       await snackBar(page).filter({ hasText: message }).waitFor();
