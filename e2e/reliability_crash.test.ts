@@ -91,6 +91,7 @@ for (const { engine, flags } of STORAGE_ENGINES) {
         beyondConfirmed: 0,
         journalsLeft: 0,
         answersTogether: 0,
+        unlogged: 0,
       };
       // Answers whose storing was not confirmed before the page went, by the pause after the last.
       const unconfirmedByPause: Record<number, number> = {};
@@ -121,6 +122,7 @@ for (const { engine, flags } of STORAGE_ENGINES) {
         totals.confirmed += confirmed;
         totals.beyondConfirmed = check.beyondConfirmed;
         totals.answersTogether = check.answersTogether;
+        totals.unlogged += check.unlogged;
         unconfirmedByPause[trial.afterMs] =
           (unconfirmedByPause[trial.afterMs] ?? 0) + typed - confirmed;
       }

@@ -264,6 +264,11 @@ export interface AnswerCheck {
   weightsApart: string[];
   /** How many answers wrote their record and weights in one request. */
   answersTogether: number;
+  /**
+   * Stored records that no write in the log produced: answers a page handed to its worker just
+   * before it died, whose report never reached the test, but which the worker still committed.
+   */
+  unlogged: number;
 }
 
 const WEIGHTS = /^UPDATE alg_params SET value = CASE key (.+) END WHERE key IN \(/;
@@ -299,10 +304,33 @@ function weightsApart(log: WriteLog, state: StoredState, stored: Map<string, Row
     const record = writes.map(learningWrite).find((w) => w !== undefined);
     if (weights && record) answers.push({ wordId: record.wordId, record: record.values, weights });
   }
-  const check: AnswerCheck = { lost: [], beyondConfirmed: 0, weightsApart: [], answersTogether: 0 };
-  check.answersTogether = answers.length;
+  const check: AnswerCheck = {
+    lost: [],
+    beyondConfirmed: 0,
+    weightsApart: [],
+    answersTogether: answers.length,
+    unlogged: 0,
+  };
+  // A page that dies right after handing an answer to its worker may never report the write,
+  // while the worker still commits it: that answer's weights are then the stored ones, and the
+  // log cannot say what they should be. The records still face the lost/beyond check.
+  const logged = new Map<string, Row[]>();
+  for (const write of log.all) {
+    const target = write.state === 'failed' ? undefined : learningWrite(write);
+    if (target) logged.set(target.wordId, [...(logged.get(target.wordId) ?? []), target.values]);
+  }
   const last = answers.findLastIndex((answer) => holds(stored.get(answer.wordId), answer.record));
   if (last < 0) return check;
+  // Only an unlogged answer given after the last logged one can have set the stored weights.
+  const lastAt = BigInt(integer(answers[last]!.record.last_review_ts));
+  for (const [wordId, row] of stored) {
+    const records = logged.get(wordId) ?? [];
+    if (records.length === 0 || records.some((values) => holds(row, values))) continue;
+    if (row.last_review_ts?.t === 'int' && BigInt(row.last_review_ts.v) > lastAt) {
+      check.unlogged += 1;
+    }
+  }
+  if (check.unlogged > 0) return check;
   const storedWeights = new Map(
     state.algParams.map((row) => [row.key?.t === 'text' ? row.key.v : '', row.value]),
   );
