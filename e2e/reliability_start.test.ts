@@ -208,6 +208,56 @@ describe('a damaged database file at start', () => {
   );
 });
 
+/** Every name in the databases directory with its size, empty files included. */
+async function databaseFileSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const sizes: Record<string, number> = {};
+    const dir = await root.getDirectoryHandle('databases');
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+describe('a store file with nothing of a database in it', () => {
+  it.each([
+    ['empty (0 bytes)', () => Buffer.alloc(0)],
+    [
+      'whose header was overwritten with zeros',
+      () => {
+        const bytes = fixtureBytes('headerless', (path) =>
+          createFixtureDatabase(path, { generatedWords: 50 }),
+        );
+        bytes.fill(0, 0, 100);
+        return bytes;
+      },
+    ],
+  ])(
+    '%s: is damaged, not busy: kept aside, and the app starts on a fresh copy',
+    async (_shape, make) => {
+      const planted = make();
+      const { context, page } = await freshApp({
+        beforeLoad: async (c, p) => {
+          await blankPageOfOrigin(c, p);
+          await plantDatabase(p, planted);
+        },
+      });
+      await openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' }).first().waitFor();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      const sizes = await databaseFileSizes(page);
+      expect(sizes['plovern.db.damaged']).toBe(planted.length);
+      expect(sizes['plovern.db']).toBeGreaterThan(0);
+      await context.close();
+    },
+  );
+});
+
 /** Shows that no screen is left waiting, and what the home, statistics and search pages say. */
 async function expectEveryWaitingStateEnded(page: Page, homeMessage: string): Promise<void> {
   await home(page).locator('.error-state-message', { hasText: homeMessage }).waitFor();

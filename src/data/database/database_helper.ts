@@ -251,6 +251,12 @@ export class DatabaseHelper {
     let connection: SqliteConnection | undefined;
     try {
       await this._recoverInterruptedWrite(path);
+      // Checked before the engine opens it: the engine reports an empty file as it reports one
+      // another tab holds, and a file it failed to open stays locked for a while.
+      if (await lacksDatabaseHeader(path)) {
+        debugLog('预置数据库验证失败: 文件为空或缺少SQLite文件头');
+        return false;
+      }
       connection = await platform().sqlite.open(path, { readOnly: true });
       for (const table of REQUIRED_TABLES) {
         const rows = await connection.query(
@@ -512,6 +518,22 @@ export class DatabaseHelper {
     }
     stats.set('avg_ef', roundHalfAwayFromZero(avg ?? 0));
     return stats;
+  }
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * An empty file, or one that does not start as every SQLite database does, is damaged, not
+ * busy: taken for a file another tab holds, an empty store blocked every start for good. A file
+ * that cannot be read now says nothing either way.
+ */
+async function lacksDatabaseHeader(path: string): Promise<boolean> {
+  try {
+    const head = await platform().fileSystem.readFileHead(path, SQLITE_HEADER.length);
+    return String.fromCharCode(...head) !== SQLITE_HEADER;
+  } catch {
+    return false;
   }
 }
 
