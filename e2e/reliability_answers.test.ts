@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { home, openAgreedApp, startGroupAndReadWords, waitForIdle } from './home_helpers';
-import { chipTexts, openTab, takeTest } from './pages_helpers';
+import { openTab, takeTest } from './pages_helpers';
 import { baseUrl, launchBrowser } from './support/browser';
 
 let browser: Browser;
@@ -96,16 +96,20 @@ describe('a storage that fills up during a session', () => {
     expect(snacks.some((text) => /Insert|Update|Learning/.test(text))).toBe(false);
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    const kept = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.pending_answers)));
+    expect(kept.map((answer: { wordId: number }) => answer.wordId)).toHaveLength(words.length);
     await page.reload();
     await waitForIdle(page);
     await openTab(page, '统计');
-    await page.locator('.stats-page .stats-cards').waitFor();
-    await page
-      .locator('.stats-page [data-panel="today"] .stats-chip', {
-        hasText: `复习数: ${words.length}`,
+    const today = page.locator('.stats-page [data-panel="today"] .stats-chip').first();
+    // The kept answers go in once the store is open; the page shows what was stored by then.
+    await expect
+      .poll(async () => {
+        await page.getByRole('button', { name: '刷新统计数据' }).click();
+        return (await today.innerText()).trim();
       })
-      .waitFor();
-    expect((await chipTexts(page, 'today'))[0]).toBe(`复习数: ${words.length}`);
+      .toBe(`复习数: ${words.length}`);
+    expect(await page.evaluate(() => localStorage.getItem('pending_answers'))).toBeNull();
     await context.close();
   });
 });

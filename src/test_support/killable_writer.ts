@@ -44,19 +44,20 @@ ErrorHandler._instance.errorListener = (failure) => {
 
 /** The app's repository, telling the parent about each write before and after it. */
 class ReportingRepository extends LearningRepositoryImpl {
-  private async reported(target: string, value: string, write: () => Promise<void>) {
+  private async reported<T>(target: string, value: string, write: () => Promise<T>) {
     lastFailure = undefined;
     report({ kind: 'begin', target });
-    await write();
+    const result = await write();
     if (lastFailure === undefined) report({ kind: 'done', target, value });
     else report({ kind: 'failed', target, text: lastFailure });
+    return result;
   }
-  override insertLearningRecord(learning: Learning): Promise<void> {
+  override insertLearningRecord(learning: Learning): Promise<boolean> {
     return this.reported(learningTarget(learning.wordId), learningValue(learning), () =>
       super.insertLearningRecord(learning),
     );
   }
-  override updateLearningRecord(learning: Learning): Promise<void> {
+  override updateLearningRecord(learning: Learning): Promise<boolean> {
     return this.reported(learningTarget(learning.wordId), learningValue(learning), () =>
       super.updateLearningRecord(learning),
     );

@@ -39,6 +39,12 @@ export class DatabaseFailure extends Failure {
     'DB_INIT_FAILED',
   );
 
+  /** Graded answers the store refused; they wait on the device until it takes them. */
+  static readonly answersPending = new DatabaseFailure(
+    '答题记录暂时无法保存，已暂存在本机，存储空间恢复后会自动保存',
+    'DB_ANSWERS_PENDING',
+  );
+
   static query(operation: string): DatabaseFailure {
     return new DatabaseFailure(clipped(`数据库操作失败：${operation}`), 'DB_QUERY_FAILED');
   }

@@ -34,19 +34,23 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
-  override async insertLearningRecord(learning: Learning): Promise<void> {
-    await guarded(
-      this.databaseHelper.insertLearning(learning),
-      'Insert Learning Record from Repository',
-      0,
+  override async insertLearningRecord(learning: Learning): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.insertLearning(learning),
+        'Insert Learning Record from Repository',
+        undefined,
+      )) !== undefined
     );
   }
 
-  override async updateLearningRecord(learning: Learning): Promise<void> {
-    await guarded(
-      this.databaseHelper.updateLearning(learning),
-      'Update Learning Record from Repository',
-      0,
+  override async updateLearningRecord(learning: Learning): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.updateLearning(learning),
+        'Update Learning Record from Repository',
+        undefined,
+      )) !== undefined
     );
   }
 

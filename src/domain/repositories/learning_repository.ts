@@ -12,8 +12,9 @@ export abstract class LearningRepository {
   /** Several words in one read; ids without a word are missing from the map. */
   abstract getWordsByIds(ids: readonly number[]): Promise<Map<number, Word>>;
   abstract getLearningRecord(wordId: number): Promise<Learning | undefined>;
-  abstract insertLearningRecord(learning: Learning): Promise<void>;
-  abstract updateLearningRecord(learning: Learning): Promise<void>;
+  /** Whether the record was stored; a failure has been reported when it was not. */
+  abstract insertLearningRecord(learning: Learning): Promise<boolean>;
+  abstract updateLearningRecord(learning: Learning): Promise<boolean>;
   abstract getAllLearnings(): Promise<Learning[]>;
   /**
    * Records due at `now` or earlier, highest priority first; equal priorities by word id, the

@@ -23,34 +23,37 @@ const SECOND_INTERVAL_DAYS = 6;
  * one after another, so each reads what the previous one wrote and no answer's effect is lost.
  */
 export class UpdateSm2Schedule {
-  private _pending: Promise<void> = Promise.resolve();
+  private _pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly repository: LearningRepository,
     private readonly predictRecall: PredictRecall,
   ) {}
 
-  /** Resolves once this answer's update (and every one started before it) has finished. */
-  call(wordId: number, quality: number, reactionTime: number): Promise<void> {
+  /**
+   * Resolves once this answer's update (and every one started before it) has finished: true
+   * when the answer's record is stored (or there is no word to store it for), false when the
+   * store refused it.
+   */
+  call(wordId: number, quality: number, reactionTime: number): Promise<boolean> {
     const update = this._pending.then(() => this._update(wordId, quality, reactionTime));
     // One update raising must not stop the ones queued behind it.
     this._pending = update.catch(() => undefined);
     return update;
   }
 
-  private async _update(wordId: number, quality: number, measured: number): Promise<void> {
+  private async _update(wordId: number, quality: number, measured: number): Promise<boolean> {
     const repository = this.repository;
     // Nothing downstream may see a time or a stored value outside its range (schedule_bounds).
     const reactionTime = boundReactionTime(measured);
     const stored = await repository.getLearningRecord(wordId);
     if (!stored) {
-      await repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
-      return;
+      return repository.insertLearningRecord(freshRecord(wordId, platform().clock.now()));
     }
 
     const record = withinBounds(stored);
     const word = await repository.getWordById(wordId);
-    if (!word) return;
+    if (!word) return true;
     const params = await repository.getAlgParams();
 
     const reviewCount = record.reviewCount + 1;
@@ -114,7 +117,7 @@ export class UpdateSm2Schedule {
       0.1 * frequencyTerm(word);
 
     const now = platform().clock.now();
-    await repository.updateLearningRecord(
+    return repository.updateLearningRecord(
       this._copyLearningWithFullUpdate(
         repeated,
         errorCount,

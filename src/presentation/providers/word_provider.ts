@@ -7,9 +7,11 @@ import type { Word } from '../../domain/models/word';
 import type { GetNewWords } from '../../domain/usecases/get_new_words';
 import type { GetNextWord } from '../../domain/usecases/get_next_word';
 import type { GetReviewWords } from '../../domain/usecases/get_review_words';
+import { PendingAnswerJournal } from '../../domain/usecases/pending_answers';
 import type { SearchWords } from '../../domain/usecases/search_words';
 import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
-import { debugLog } from '../../platform/platform';
+import { debugLog, platform } from '../../platform/platform';
+import { AnswerKeeper } from './answer_keeper';
 import { ChangeNotifier } from './change_notifier';
 
 /** The learner's figures, keys in the order the statistics page lists them. */
@@ -74,11 +76,15 @@ export class WordProvider extends ChangeNotifier {
 
   constructor(
     private readonly _getNextWord: GetNextWord,
-    private readonly _updateSm2Schedule: UpdateSm2Schedule,
+    _updateSm2Schedule: UpdateSm2Schedule,
     private readonly _searchWords: SearchWords,
     private readonly _vocabularyImporter: VocabularyImporter,
     private readonly _getReviewWords: GetReviewWords,
     private readonly _getNewWords: GetNewWords,
+    private readonly _answers = new AnswerKeeper(
+      _updateSm2Schedule,
+      new PendingAnswerJournal(platform().preferences),
+    ),
   ) {
     super();
   }
@@ -94,11 +100,13 @@ export class WordProvider extends ChangeNotifier {
       if (!(await this._vocabularyImporter.needsImport())) {
         debugLog('数据库中已有词汇数据，跳过初始化');
         await this.loadTotalWords();
-        return;
+      } else {
+        debugLog('开始静默初始化词汇数据...');
+        await this._importVocabulary();
+        debugLog('词汇数据初始化完成');
       }
-      debugLog('开始静默初始化词汇数据...');
-      await this._importVocabulary();
-      debugLog('词汇数据初始化完成');
+      // Answers the store refused in an earlier session (a full storage) go in now.
+      void this._answers.flush();
     } catch (error) {
       const failure = handleError(error, 'Initialize Vocabulary');
       debugLog(`初始化词汇数据失败: ${failure}`);
@@ -363,11 +371,9 @@ export class WordProvider extends ChangeNotifier {
 
   private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
     try {
-      const update = this._updateSm2Schedule
-        .call(wordId, quality, reactionTime)
-        // Store failures are reported inside the update; anything else it raises is still a
-        // caught error and goes to the global display rather than vanishing.
-        .catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
+      // Store failures are reported inside the update; anything else it raises is still a
+      // caught error and goes to the global display rather than vanishing.
+      const update = this._answers.keep(wordId, quality, reactionTime);
       this._pendingUpdates.add(update);
       void update.finally(() => this._pendingUpdates.delete(update));
     } catch {
