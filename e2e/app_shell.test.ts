@@ -46,14 +46,20 @@ describe('first start and the agreement gate', () => {
     await context.close();
   });
 
-  it('enables "同意并继续" only while the box is ticked; the label does not tick it; the documents open over it', async () => {
+  it('enables "同意并继续" only while the box is ticked, by the box or its label; the dialog is named; the documents open over it', async () => {
     const { page, context } = await startApp(browser);
     const dialog = agreementDialog(page);
     await dialog.waitFor();
     const box = dialog.getByRole('checkbox');
     const accept = dialog.getByRole('button', { name: '同意并继续' });
 
-    await dialog.getByText('我已阅读并同意以上协议', { exact: true }).click();
+    expect(await page.getByRole('dialog', { name: '用户协议与隐私政策' }).count()).toBe(1);
+    expect(await dialog.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).count()).toBe(1);
+    // The label's text ticks the box and unticks it again.
+    const label = dialog.getByText('我已阅读并同意以上协议', { exact: true });
+    await label.click();
+    expect(await box.isChecked()).toBe(true);
+    await label.click();
     expect(await box.isChecked()).toBe(false);
     expect(await accept.isDisabled()).toBe(true);
     await box.click();

@@ -174,3 +174,27 @@ it('draws the full card when the page has room for it (390×844)', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('keeps the keyboard on the page when a mode change removes the button it was on', async () => {
+  const { page, errors, context } = await openAgreedApp(browser);
+  await waitForIdle(page);
+  await home(page).getByRole('button', { name: '开始学习' }).focus();
+  await page.keyboard.press('Enter');
+  await home(page).locator('.home-counter').waitFor();
+  // Focus lands on the card, so the next Tab stops are the controls below it.
+  expect(
+    await page.evaluate(() => document.activeElement?.classList.contains('home-card-panel')),
+  ).toBe(true);
+  const next = async () => {
+    await page.keyboard.press('Tab');
+    return page.evaluate(() => document.activeElement?.textContent?.trim());
+  };
+  expect(await next()).toBe('上一张');
+  expect(await next()).toBe('下一张');
+  await home(page).getByRole('button', { name: '退出学习' }).focus();
+  await page.keyboard.press('Enter');
+  await home(page).getByRole('button', { name: '开始学习' }).waitFor();
+  expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('开始学习');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -98,6 +98,42 @@ describe('search page', () => {
     await context.close();
   });
 
+  it('waits instead of reporting no results while the learner types, and the search key searches at once', async () => {
+    const { page, errors, context } = await openAgreedApp(browser);
+    await openTab(page, '搜索');
+    await search(page).getByText('开始智能搜索').waitFor();
+    // The page's timers stand still unless the test moves them, so the pause is the test's to give.
+    await page.clock.install();
+    const state = () => search(page).locator('.search-results-area').getAttribute('data-state');
+    for (const text of ['a', 'ap', 'app', 'appl', 'apple']) {
+      await field(page).fill(text);
+      await page.clock.runFor(180);
+      expect(await state(), text).toBe('loading');
+      expect(await search(page).getByText('未找到匹配结果').count()).toBe(0);
+    }
+    await page.clock.runFor(1000);
+    await search(page).locator('.search-results-area[data-state="results"]').waitFor();
+    expect(await headwords(page)).toContain('apple');
+
+    // Enter searches without the pause: no timer moves here.
+    await field(page).fill('water');
+    expect(await state()).toBe('loading');
+    await field(page).press('Enter');
+    await search(page).locator('.search-results-area[data-state="results"]').waitFor();
+    expect((await headwords(page))[0]).toBe('water');
+
+    // A list cut at the limit says that more words may match.
+    await field(page).fill('a');
+    await field(page).press('Enter');
+    await search(page).locator('.search-result').nth(49).waitFor();
+    expect(await countLine(page).innerText()).toBe('找到 50+ 个匹配的单词');
+    expect(await search(page).locator('.search-results-number').innerText()).toBe('50+');
+    await page.clock.runFor(2000);
+    expect(await search(page).locator('.search-result').count()).toBe(50);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('looks right in dark mode', async () => {
     const { page, errors, context } = await openAgreedApp(browser, { dark: true });
     await openTab(page, '搜索');

@@ -9,6 +9,7 @@ import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import { serveCopyOfBuild, waitForOfflineReady, waitForWordCard } from './offline_helpers';
 import { takeTest } from './pages_helpers';
 import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { measureContrast } from './support/contrast';
 import { PROBE_PATH, probe, waitForProbe } from './support/probe';
 import { shot } from './support/screenshots';
 import { untagValue } from './support/wire_values';
@@ -90,6 +91,12 @@ async function expectWaiting(page: Page): Promise<void> {
   expect(await waitingScreen(page).locator('h1').innerText()).toBe(WAITING_TITLE);
   expect(await waitingScreen(page).innerText()).toContain('请关闭另一个标签页，这里会自动继续');
   expect(await page.locator('.home-page').count()).toBe(0);
+  // A plain main landmark with the live status inside it, and text that reads on its background.
+  expect(await waitingScreen(page).evaluate((el) => [el.tagName, el.getAttribute('role')])).toEqual(
+    ['MAIN', null],
+  );
+  expect(await page.getByRole('main').getByRole('status').innerText()).toContain(WAITING_TITLE);
+  expect((await measureContrast(page)).failures).toEqual([]);
   await shot(page, 'open_elsewhere');
 }
 

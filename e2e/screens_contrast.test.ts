@@ -4,7 +4,7 @@ import { agreementDialog, documentDialog, settle } from './app_helpers';
 import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
 import { baseUrl, launchBrowser } from './support/browser';
-import { type ContrastFinding, measureContrast } from './support/contrast';
+import { type ContrastFinding, measureContrast, smallTargets } from './support/contrast';
 import { shot } from './support/screenshots';
 
 let browser: Browser;
@@ -18,6 +18,7 @@ afterAll(async () => {
 /** Every screen measured, with what fell short and which texts were read at all. */
 class ContrastTour {
   readonly failures: string[] = [];
+  readonly smallTargets: string[] = [];
   readonly seen = new Set<string>();
   constructor(
     private readonly page: Page,
@@ -29,6 +30,9 @@ class ContrastTour {
     const report = await measureContrast(this.page);
     for (const finding of report.measured) this.seen.add(finding.text);
     for (const finding of report.failures) this.failures.push(describe_(screen, finding));
+    for (const target of await smallTargets(this.page)) {
+      this.smallTargets.push(`${screen}: "${target.name}" ${target.width} × ${target.height}`);
+    }
   }
 
   /** Measures a scrolling column one screenful at a time, from its top to its end. */
@@ -62,8 +66,8 @@ async function answer(page: Page, text: string): Promise<void> {
 describe.each([
   ['light', false],
   ['dark', true],
-])('text contrast on every screen (%s)', (theme, dark) => {
-  it('reaches 4.5:1, or 3:1 for large text, against the pixels behind it', async () => {
+])('every screen on a phone (%s)', (theme, dark) => {
+  it('has text at 4.5:1 (3:1 when large) against the pixels behind it, and 48 × 48 targets', async () => {
     // The phone the faults were found on: 360 × 640 at 3× with touch.
     const phone = await browser.newContext({
       viewport: { width: 360, height: 640 },
@@ -174,6 +178,7 @@ describe.each([
       expect(tour.seen, text).toContain(text);
     }
     expect(tour.failures).toEqual([]);
+    expect(tour.smallTargets).toEqual([]);
     await phone.close();
   });
 });

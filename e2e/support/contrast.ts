@@ -246,3 +246,50 @@ export async function measureContrast(page: Page): Promise<ContrastReport> {
   }
   return { measured, failures: measured.filter((m) => m.ratio < m.required) };
 }
+
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every control a finger can reach on screen whose target is under 48 × 48 CSS pixels. A control
+ * inside a label counts with the label, since a tap anywhere on it reaches the control.
+ */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    const small: { name: string; width: number; height: number }[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const target = element.closest('label') ?? element;
+      const box = target.getBoundingClientRect();
+      const own = element.getBoundingClientRect();
+      const width = Math.max(box.width, own.width);
+      const height = Math.max(box.height, own.height);
+      if (width === 0 || height === 0) continue;
+      const x = Math.min(Math.max(own.left + own.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(own.top + own.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      // Off screen or under something else (a dialog over the page): not reachable now.
+      if (
+        own.bottom <= 0 ||
+        own.top >= innerHeight ||
+        !top ||
+        !(target.contains(top) || top.contains(target))
+      )
+        continue;
+      if (width < 47.5 || height < 47.5) {
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('title') ??
+          (element.textContent?.trim() || element.outerHTML.slice(0, 60));
+        small.push({ name, width: Math.round(width), height: Math.round(height) });
+      }
+    }
+    return small;
+  });
+}

@@ -106,6 +106,33 @@ async function confirmResetCounters(provider: WordProvider): Promise<void> {
   if (confirmed) provider.resetStats();
 }
 
+/**
+ * The button that was tapped goes away when the mode changes, which drops the focus to the
+ * page. It is put back where the next step is: the card when learning starts (so Tab reaches
+ * 上一张/下一张 next), 开始学习 when the page is idle again. Focus that is somewhere else already
+ * (another tab, a dialog, the test's answer field) is left alone.
+ */
+function useFocusAfterModeChange(
+  mode: ReturnType<typeof homeMode>,
+  rootRef: React.RefObject<HTMLElement | null>,
+): void {
+  const previous = useRef(mode);
+  useEffect(() => {
+    if (previous.current === mode) return;
+    previous.current = mode;
+    const root = rootRef.current;
+    const active = document.activeElement;
+    if (!root || (active !== null && active !== document.body)) return;
+    const target =
+      mode === 'learning'
+        ? root.querySelector<HTMLElement>('.home-card-panel')
+        : mode === 'idle'
+          ? root.querySelector<HTMLElement>('.home-start-button')
+          : null;
+    target?.focus();
+  }, [mode, rootRef]);
+}
+
 export function HomePage() {
   const provider = useWordProvider();
   useSettingsProvider(); // the whole page follows the dark setting
@@ -137,6 +164,8 @@ export function HomePage() {
   const spacing = ResponsiveSpacing.responsiveSpacing(width);
   const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
   const mode = homeMode(provider);
+
+  useFocusAfterModeChange(mode, safeRef);
 
   const startLearning = useCallback(async () => {
     if (!mounted.current) return;
@@ -190,6 +219,7 @@ export function HomePage() {
             icon={<PlayArrowIcon />}
             label="开始学习"
             gradient="blue"
+            className="home-start-button"
             onPress={() => void startLearning()}
           />
         )}
@@ -336,6 +366,7 @@ function CardView({
       <GlassContainer
         className="home-fill home-card-panel"
         style={{ padding: isCompact ? 16 : 20 }}
+        tabIndex={-1}
       >
         {word !== undefined ? (
           <WordCard

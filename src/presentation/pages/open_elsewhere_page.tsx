@@ -8,8 +8,9 @@ export const OPEN_ELSEWHERE_HINT =
 /** Shown instead of the app while another tab of it holds the word store. */
 export function OpenElsewherePage() {
   return (
-    <main className="open-elsewhere-page app-background" role="status" aria-live="polite">
-      <div className="open-elsewhere-panel">
+    // The landmark stays a plain main; the live status is the panel inside it.
+    <main className="open-elsewhere-page app-background">
+      <div className="open-elsewhere-panel" role="status" aria-live="polite">
         <InfoOutlineIcon size={40} className="open-elsewhere-icon" />
         <h1 className="open-elsewhere-title">{OPEN_ELSEWHERE_TITLE}</h1>
         <p className="open-elsewhere-hint">{OPEN_ELSEWHERE_HINT}</p>

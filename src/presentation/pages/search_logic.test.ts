@@ -72,6 +72,21 @@ describe('SearchDebouncer', () => {
     expect(calls).toEqual(['search:  ']);
   });
 
+  it('searches at once on the search key, and the waits already running search nothing more', () => {
+    const { calls, type, debouncer } = harness();
+    type('ap');
+    vi.advanceTimersByTime(400);
+    type('app');
+    debouncer.searchNow('app');
+    expect(calls).toEqual(['search:app']);
+    vi.advanceTimersByTime(3000);
+    expect(calls).toEqual(['search:app']);
+    // Typing on starts waiting again as usual.
+    type('appl');
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['search:app', 'search:appl']);
+  });
+
   it('does nothing for waits that come due after the page has gone', () => {
     const { calls, type, debouncer } = harness();
     type('apple');
@@ -104,17 +119,32 @@ describe('searchViewState', () => {
       'loading',
     ],
     ['loading also with an empty field', { isSearching: true }, 'loading'],
-    ['results', { resultCount: 2, fieldText: 'ap' }, 'results'],
+    ['results', { resultCount: 2, fieldText: 'ap', searchedText: 'ap' }, 'results'],
     ['results kept while the field is emptied are not shown', { resultCount: 2 }, 'welcome'],
-    ['no results', { fieldText: 'zzz' }, 'noResults'],
-    ['spaces are text', { fieldText: '   ' }, 'noResults'],
+    ['no results', { fieldText: 'zzz', searchedText: 'zzz' }, 'noResults'],
+    ['spaces are text', { fieldText: '   ', searchedText: '   ' }, 'noResults'],
+    ['a text not searched yet is waited for, not reported empty', { fieldText: 'ap' }, 'loading'],
+    [
+      'results of an older text wait for the new one',
+      { resultCount: 2, fieldText: 'app', searchedText: 'ap' },
+      'loading',
+    ],
+    [
+      'an error still wins while a new text waits',
+      { error: failure, fieldText: 'app', searchedText: 'ap' },
+      'error',
+    ],
     ['welcome', {}, 'welcome'],
   ])('%s', (_name, inputs, expected) => {
     expect(searchViewState({ ...base, ...inputs })).toBe(expected);
   });
 
   it('writes the count and the no-results line with the text as typed', () => {
-    expect(resultsCountText(50)).toBe('找到 50 个匹配的单词');
+    // A full list may have been cut short at the limit.
+    expect([49, 50].map(resultsCountText)).toEqual([
+      '找到 49 个匹配的单词',
+      '找到 50+ 个匹配的单词',
+    ]);
     expect(noResultsText(' 苹 ')).toBe('没有找到包含 " 苹 " 的单词');
     // A pasted page of text is echoed by its start only.
     expect(noResultsText('ab'.repeat(30_000))).toBe(`没有找到包含 "${'ab'.repeat(20)}…" 的单词`);

@@ -50,6 +50,16 @@ export class SearchDebouncer {
     this._debounceSearch(text);
   }
 
+  /**
+   * Searches the text at once (the keyboard's search key). Waits still running are dropped, so
+   * the same text is not searched a second time when they end.
+   */
+  searchNow(text: string): void {
+    if (!this._active) return;
+    this._cancelWaits();
+    void this._commands().searchWords(text);
+  }
+
   private _debounceSearch(text: string): void {
     const handle = this._timers.setTimeout(() => {
       this._pending.delete(handle);
@@ -62,6 +72,10 @@ export class SearchDebouncer {
   /** The page has gone: waits still due do nothing. */
   dispose(): void {
     this._active = false;
+    this._cancelWaits();
+  }
+
+  private _cancelWaits(): void {
     for (const handle of this._pending) this._timers.clearTimeout(handle);
     this._pending.clear();
   }
@@ -74,19 +88,34 @@ export interface SearchViewInputs {
   isSearching: boolean;
   resultCount: number;
   fieldText: string;
+  /** The text of the last search asked for since the field was last empty, if any. */
+  searchedText?: string;
 }
 
-/** The first state whose condition holds, in the order error, loading, results, none, welcome. */
+/**
+ * The first state whose condition holds, in the order error, loading, results, none, welcome.
+ * A text still waiting out the pause counts as loading: what is on screen then belongs to an
+ * older text, or to none, and "no results" would be a verdict before the search.
+ */
 export function searchViewState(inputs: SearchViewInputs): SearchViewState {
   const hasText = inputs.fieldText !== '';
   if (inputs.error && hasText) return 'error';
   if (inputs.isSearching) return 'loading';
+  if (hasText && inputs.fieldText !== inputs.searchedText) return 'loading';
   if (hasText && inputs.resultCount > 0) return 'results';
   if (hasText) return 'noResults';
   return 'welcome';
 }
 
-export const resultsCountText = (count: number): string => `找到 ${count} 个匹配的单词`;
+/** The most results a search returns; a list this long may have been cut short. */
+export const SEARCH_RESULT_LIMIT = 50;
+
+/** The count as shown: a full list reads "50+", since more words may match. */
+export const resultsCountFigure = (count: number): string =>
+  count >= SEARCH_RESULT_LIMIT ? `${SEARCH_RESULT_LIMIT}+` : String(count);
+
+export const resultsCountText = (count: number): string =>
+  `找到 ${resultsCountFigure(count)} 个匹配的单词`;
 
 /** The most of the field's text the no-results line repeats. */
 const ECHO_LIMIT = 40;

@@ -20,6 +20,7 @@ import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
   noResultsText,
   resultEntryDurationMs,
+  resultsCountFigure,
   resultsCountText,
   SearchDebouncer,
   searchViewState,
@@ -35,13 +36,23 @@ export function SearchPage() {
   const metrics = usePageMetrics();
 
   const [fieldText, setFieldText] = useState('');
+  // The last text a search was asked for; until it matches the field, the page is waiting.
+  const [searchedText, setSearchedText] = useState<string | undefined>(undefined);
   // The debouncer's waits compare against the field as it is when they end, not as it was drawn.
   const fieldRef = useRef('');
   const debouncerRef = useRef<SearchDebouncer | null>(null);
 
   useEffect(() => {
+    const commands = {
+      searchWords: (text: string) => {
+        setSearchedText(text);
+        return readWordProvider.searchWords(text);
+      },
+      clearSearchResults: () => readWordProvider.clearSearchResults(),
+      clearError: () => readWordProvider.clearError(),
+    };
     const debouncer = new SearchDebouncer(
-      () => readWordProvider,
+      () => commands,
       () => fieldRef.current,
     );
     debouncerRef.current = debouncer;
@@ -55,6 +66,7 @@ export function SearchPage() {
     if (text === fieldRef.current) return;
     fieldRef.current = text;
     setFieldText(text);
+    if (text === '') setSearchedText(undefined);
     debouncerRef.current?.onSearchChanged(text);
   };
 
@@ -74,11 +86,23 @@ export function SearchPage() {
     >
       <div className="search-top">
         <SearchHeader metrics={metrics} onClearAll={clearSearch} />
-        <SearchBox text={fieldText} onChange={changeField} onClear={clearSearch} />
+        <SearchBox
+          text={fieldText}
+          onChange={changeField}
+          onClear={clearSearch}
+          onSubmit={() => {
+            if (fieldRef.current !== '') debouncerRef.current?.searchNow(fieldRef.current);
+          }}
+        />
       </div>
       <SearchResults
         metrics={metrics}
         fieldText={fieldText}
+        searchedText={searchedText}
+        onRetry={() => {
+          readWordProvider.clearError();
+          debouncerRef.current?.searchNow(fieldRef.current);
+        }}
         onClear={clearSearch}
         onOpen={openWord}
       />
@@ -117,14 +141,25 @@ function SearchBox({
   text,
   onChange,
   onClear,
+  onSubmit,
 }: {
   text: string;
   onChange: (text: string) => void;
   onClear: () => void;
+  onSubmit: () => void;
 }) {
   const hasText = text !== '';
   return (
-    <div className="search-box">
+    // A form, so Enter and the soft keyboard's search key submit it (never during an IME
+    // composition, which the browser keeps to itself).
+    <form
+      className="search-box"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
       <SearchIcon className="search-box-icon" />
       <input
         className="search-input"
@@ -150,18 +185,22 @@ function SearchBox({
       >
         <CloseIcon />
       </button>
-    </div>
+    </form>
   );
 }
 
 function SearchResults({
   metrics,
   fieldText,
+  searchedText,
+  onRetry,
   onClear,
   onOpen,
 }: {
   metrics: PageMetrics;
   fieldText: string;
+  searchedText: string | undefined;
+  onRetry: () => void;
   onClear: () => void;
   onOpen: (word: Word) => void;
 }) {
@@ -172,6 +211,7 @@ function SearchResults({
     isSearching,
     resultCount: searchResults.length,
     fieldText,
+    searchedText,
   });
 
   return (
@@ -181,10 +221,7 @@ function SearchResults({
           <ErrorStateWidget
             failure={error as Failure}
             customMessage="搜索时出现问题，请重试"
-            onRetry={() => {
-              wordProvider.clearError();
-              void wordProvider.searchWords(fieldText);
-            }}
+            onRetry={onRetry}
           />
         </GlassState>
       )}
@@ -280,7 +317,7 @@ function ResultsView({
           </p>
         </div>
         <span className="search-results-number" style={{ fontSize: metrics.font(28) }}>
-          {results.length}
+          {resultsCountFigure(results.length)}
         </span>
       </div>
       <ul className="search-results-list">

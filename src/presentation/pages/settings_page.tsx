@@ -384,7 +384,7 @@ function showDocument(kind: DocumentKind): void {
   const { title, text } = documentOf(kind);
   void showDialog<void>(
     (close) => (
-      <div className="settings-dialog settings-document" role="dialog" aria-label={title}>
+      <div className="settings-dialog settings-document">
         <h2 className="settings-dialog-title settings-document-title">
           {kind === 'privacy' ? (
             <SecurityIcon color="#66BB6A" />

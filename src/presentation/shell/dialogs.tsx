@@ -3,6 +3,8 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -14,6 +16,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Extra class on the <dialog> element, for a view's own look. */
   className?: string;
+  /** "alertdialog" for a question about something that cannot be undone. */
+  role?: 'alertdialog';
 }
 
 export interface SnackBarRequest {
@@ -31,6 +35,7 @@ interface OpenDialog {
   render: (close: (value?: unknown) => void) => ReactNode;
   dismissible: boolean;
   className: string | undefined;
+  role: 'alertdialog' | undefined;
   close: (value?: unknown) => void;
 }
 
@@ -91,6 +96,7 @@ export function openDialog<T>(
       render: render as OpenDialog['render'],
       dismissible,
       className: options.className,
+      role: options.role,
       close,
     },
   ];
@@ -157,6 +163,16 @@ export function useDialogClose<T = void>(): (value?: T) => void {
 
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+
+  // A dialog is named by its own heading, so a screen reader announces more than "dialog".
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const heading = element?.querySelector('h1, h2, h3, [role="heading"]');
+    if (!element || !heading) return;
+    if (!heading.id) heading.id = titleId;
+    element.setAttribute('aria-labelledby', heading.id);
+  });
 
   useEffect(() => {
     const element = ref.current;
@@ -188,6 +204,7 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
     <dialog
       ref={ref}
       className={dialog.className ? `app-dialog ${dialog.className}` : 'app-dialog'}
+      role={dialog.role}
       onPointerDown={(event) => {
         pressStartedOutside.current = event.target === event.currentTarget;
       }}

@@ -13,7 +13,7 @@ export interface ConfirmRequest {
 export async function showConfirmDialog({ title, text }: ConfirmRequest): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
-      <div className="settings-dialog" role="alertdialog" aria-label={title}>
+      <div className="settings-dialog">
         <h2 className="settings-dialog-title">{title}</h2>
         <p className="settings-dialog-text">{text}</p>
         <div className="settings-dialog-actions">
@@ -30,7 +30,7 @@ export async function showConfirmDialog({ title, text }: ConfirmRequest): Promis
         </div>
       </div>
     ),
-    { barrierDismissible: true, className: 'settings-dialog-host' },
+    { barrierDismissible: true, className: 'settings-dialog-host', role: 'alertdialog' },
   );
   return answer === true;
 }

@@ -78,17 +78,16 @@ export function UserAgreementDialog() {
             </div>
           ))}
         </div>
-        <div className="agreement-consent">
-          {/* Only the box reacts: the label is deliberately not tied to it. */}
+        {/* The whole line is the box's label: a tap on its text ticks it too. */}
+        <label className="agreement-consent">
           <input
             type="checkbox"
             className="agreement-checkbox"
-            aria-label="我已阅读并同意以上协议"
             checked={flow.isChecked}
             onChange={(event) => flow.setChecked(event.currentTarget.checked)}
           />
           <span className="agreement-consent-label">我已阅读并同意以上协议</span>
-        </div>
+        </label>
       </div>
       <div className="app-dialog-actions agreement-actions">
         <button

@@ -5,13 +5,16 @@ export function GlassContainer({
   children,
   className = '',
   style,
+  tabIndex,
 }: {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** -1 makes the panel a place focus can be moved to by the page. */
+  tabIndex?: number;
 }) {
   return (
-    <div className={`home-glass ${className}`} style={style}>
+    <div className={`home-glass ${className}`} style={style} tabIndex={tabIndex}>
       {children}
     </div>
   );
