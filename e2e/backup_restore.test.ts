@@ -172,11 +172,13 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
       );
     }
     await probe(page, 'run', db, 'UPDATE alg_params SET value = ? WHERE key = ?', [
-      real(0.123456789 + seed),
+      // Distinct per seed and inside the range a weight is kept in (±10; larger ones are
+      // repaired at the next start).
+      real(0.123456789 + seed / 1000),
       { t: 'text', v: 'bias' },
     ]);
     await probe(page, 'run', db, 'UPDATE alg_params SET value = ? WHERE key = ?', [
-      real(-2 - seed / 7),
+      real(-2 - seed / 700),
       { t: 'text', v: 'freq' },
     ]);
   });

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
-import { DATABASE_ASSET } from './app_helpers';
+import { DATABASE_ASSET, settle } from './app_helpers';
 import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
@@ -256,6 +256,42 @@ describe('a store file with nothing of a database in it', () => {
       await context.close();
     },
   );
+});
+
+describe('a store that is gone while the settings remain', () => {
+  it('says the records were not found and where a backup brings them back; a first start and the next start say nothing', async () => {
+    const notFound = '未找到之前的学习记录';
+    const { context, page } = await freshApp();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    await settle(page);
+    expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
+
+    // What clearing part of the site's data does: the files go, localStorage stays.
+    await blankPageOfOrigin(context, page);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('databases', { recursive: true });
+    });
+    await page.goto(`${baseUrl()}/`);
+    const notice = openDialogs(page).filter({ hasText: notFound });
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('恢复学习数据');
+    await shot(page, 'records_not_found_notice');
+    await notice.getByRole('button', { name: '确定' }).click();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+
+    await page.reload();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    await settle(page);
+    expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
+    await context.close();
+  });
 });
 
 /** Shows that no screen is left waiting, and what the home, statistics and search pages say. */

@@ -45,6 +45,15 @@ export class DatabaseFailure extends Failure {
     'DB_ANSWERS_PENDING',
   );
 
+  /**
+   * The store was gone at a start though the device had one before (site data partly cleared:
+   * the settings survived, the records did not).
+   */
+  static readonly recordsNotFound = new DatabaseFailure(
+    '未找到之前的学习记录（浏览器可能清除了本应用的部分数据），已从头开始。如有备份文件，可在“设置”的“恢复学习数据”中找回。',
+    'DB_RECORDS_NOT_FOUND',
+  );
+
   static query(operation: string): DatabaseFailure {
     return new DatabaseFailure(clipped(`数据库操作失败：${operation}`), 'DB_QUERY_FAILED');
   }

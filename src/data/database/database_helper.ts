@@ -33,6 +33,9 @@ import { repairOutOfRangeValues } from './store_repair';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
+/** Set once this device has opened a word store; a later start without one lost it. */
+export const STORE_CREATED_KEY = 'word_store_created';
+
 const UNSEEN_WORDS_SQL =
   'SELECT w.* FROM words w LEFT JOIN learning l ON w.id = l.word_id WHERE l.word_id IS NULL ORDER BY w.frequency_rank ASC LIMIT ?';
 
@@ -99,6 +102,8 @@ export class DatabaseHelper {
    * fresh copy already in place and must not set it aside as damaged in its turn.
    */
   private _replacementAnnounced = false;
+  private _storeWasMissing = false;
+  private _everOpened = false;
 
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
@@ -121,6 +126,8 @@ export class DatabaseHelper {
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');
+      await this._noteStoreCreated();
+      this._everOpened = true;
       if (this._replacedDamagedFile) {
         // The learner's records are gone from the working file (they are kept aside): say so,
         // rather than let their progress vanish without a word.
@@ -144,7 +151,31 @@ export class DatabaseHelper {
     const fs = platform().fileSystem;
     const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
     debugLog(`初始化数据库，路径: ${path}`);
+    // A repair removes the file itself; only the first opening of a process can find it gone.
+    this._storeWasMissing = !this._everOpened && !(await fs.fileExists(path));
     return this._copyPrebuiltDatabase(path);
+  }
+
+  /**
+   * A start that had to create the store on a device that had one before lost the learner's
+   * records without their doing: say so, and where a backup can bring them back. Only a store
+   * this device once opened counts, so a first start says nothing.
+   */
+  private async _noteStoreCreated(): Promise<void> {
+    const preferences = platform().preferences;
+    try {
+      const hadStore = (await preferences.getBool(STORE_CREATED_KEY)) === true;
+      if (this._storeWasMissing && hadStore) {
+        debugLog('数据库文件不存在，但此前已创建过：学习记录未找到');
+        ErrorHandler._instance.handleError(
+          DatabaseFailure.recordsNotFound,
+          'Database Initialization',
+        );
+      }
+      if (!hadStore) await preferences.setBool(STORE_CREATED_KEY, true);
+    } catch (error) {
+      debugLog(`记录数据库状态失败: ${String(error)}`);
+    }
   }
 
   private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {

@@ -117,7 +117,8 @@ export async function _handleDatabaseRepair(
 export function _showGlobalError(failure: Failure): void {
   if (failure instanceof DatabaseFailure && failure.code === 'DB_CORRUPTED') {
     void showErrorDialog(failure, () => void _handleDatabaseRepair());
-  } else if (failure instanceof SystemFailure) {
+  } else if (failure instanceof SystemFailure || failure === DatabaseFailure.recordsNotFound) {
+    // Lost records are news the learner must not miss in a passing message.
     void showErrorDialog(failure);
   } else {
     showErrorSnackBar(failure);
