@@ -59,6 +59,8 @@ interface StoreState {
   integrity: string;
   /** SHA-256 of every learner row with each value's storage class. */
   digest: string;
+  /** The same for each table but the model's parameters, by name. */
+  tableDigests: Record<string, string>;
   learned: number;
 }
 
@@ -74,13 +76,22 @@ const LEARNER_QUERIES = [
 function readState(context: BrowserContext): Promise<StoreState> {
   return withStore(context, async (page, db) => {
     const integrity = await probe(page, 'query', db, 'PRAGMA integrity_check', []);
-    const tables = [];
+    const tables: Record<string, TaggedValue>[][] = [];
     for (const sql of LEARNER_QUERIES) tables.push(await probe(page, 'query', db, sql, []));
-    const digest = createHash('sha256').update(JSON.stringify(tables)).digest('hex');
+    const sha = (value: unknown) =>
+      createHash('sha256').update(JSON.stringify(value)).digest('hex');
+    const digest = sha(tables);
+    const tableDigests = Object.fromEntries(
+      ['learning', 'answer_log', 'saved_words', 'known_words'].map((name) => [
+        name,
+        sha(tables[LEARNER_QUERIES.findIndex((sql) => sql.includes(` ${name} `))]),
+      ]),
+    );
     const first = integrity[0]?.integrity_check;
     return {
       integrity: first?.t === 'text' ? first.v : JSON.stringify(integrity),
       digest,
+      tableDigests,
       learned: tables[0]!.length,
     };
   });
@@ -116,7 +127,8 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
         int(random.int(0, 12)),
         int(random.int(0, reviews)),
         int(reviews),
-        real(random.nextDouble() * 40_000),
+        // Within the ranges the store brings values back into at each start.
+        real(random.chance(0.1) ? 0 : 200 + random.nextDouble() * 29_000),
         real(random.chance(0.5) ? 1 : random.nextDouble()),
         random.chance(0.3)
           ? NULL
@@ -258,6 +270,8 @@ describe('backup and restore', () => {
       .poll(() => settings(page).getByTestId('backup-status').innerText())
       .toMatch(/^上次导出：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     expect(await reminder.count()).toBe(0);
+    await settings(page).getByTestId('backup-status').scrollIntoViewIfNeeded();
+    await shot(page, 'backup_settings_rows');
 
     await settings(page).getByRole('button', { name: '重置学习数据' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -402,30 +416,36 @@ describe('files that must be refused', () => {
 });
 
 describe('a backup of an earlier version', () => {
-  it('restores, and the tables that version lacked come back empty', async () => {
+  it('restores with the tables that version lacked empty; a merge then brings them back', async () => {
     const { context } = profile;
     const older = forged(exported, (doc) => {
       doc.schemaVersion = 0;
       for (const name of ['answer_log', 'saved_words', 'known_words'])
         delete doc.payload.tables[name];
     });
-    const page = await openApp(context);
+    let page = await openApp(context);
     await pickBackup(page, older);
     await dialog(page).getByRole('button', { name: '替换' }).click();
     await dialog(page).getByRole('heading', { name: '恢复完成' }).waitFor();
     await page.close();
-    const counts = await withStore(context, (probePage, db) =>
-      probe(
-        probePage,
-        'query',
-        db,
-        'SELECT (SELECT COUNT(*) FROM learning) AS learning, (SELECT COUNT(*) FROM answer_log) + (SELECT COUNT(*) FROM saved_words) + (SELECT COUNT(*) FROM known_words) AS later',
-        [],
-      ),
-    );
-    expect(counts).toEqual([
-      { learning: { t: 'int', v: String(LEARNED_WORDS) }, later: { t: 'int', v: '0' } },
-    ]);
+    const restored = await readState(context);
+    expect(restored.tableDigests.learning).toBe(exportedState.tableDigests.learning);
+    const empty = createHash('sha256').update('[]').digest('hex');
+    for (const name of ['answer_log', 'saved_words', 'known_words']) {
+      expect(restored.tableDigests[name], name).toBe(empty);
+    }
+
+    // The same records on both sides: each word keeps this device's, the lists and answers
+    // only the backup has come back exactly.
+    page = await openApp(context);
+    await pickBackup(page, exported);
+    await dialog(page).getByRole('button', { name: '合并' }).click();
+    await dialog(page).getByRole('heading', { name: '恢复完成' }).waitFor();
+    expect(await dialog(page).innerText()).toContain('（其中 0 个取自备份）');
+    await page.close();
+    const merged = await readState(context);
+    expect(merged.integrity).toBe('ok');
+    expect(merged.tableDigests).toEqual(exportedState.tableDigests);
   });
 });
 

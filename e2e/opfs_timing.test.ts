@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { databaseBytes } from '../src/platform/sqlite_contract_fixtures';
+import { databaseBytes } from '../src/test_support/sqlite_contract_fixtures';
 import { launchBrowser } from './support/browser';
 import { openProbePage, probe } from './support/probe';
 

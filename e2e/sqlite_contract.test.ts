@@ -1,6 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { describeSqliteContract, type SqliteContractTarget } from '../src/platform/sqlite_contract';
+import {
+  describeSqliteContract,
+  type SqliteContractTarget,
+} from '../src/test_support/sqlite_contract';
 import { launchBrowser, type PhonePage } from './support/browser';
 import { openProbePage, probe } from './support/probe';
 import { ProbeSqliteDriver } from './support/probe_sqlite_driver';

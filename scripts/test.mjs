@@ -36,7 +36,9 @@ function counts(file) {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 step('word database', process.execPath, ['scripts/ensure-db.mjs']);
 step('type-check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The lint holds the layer rules (which folder may import which); the cycle check the rest.
 step('lint', npx, ['biome', 'check', '.']);
+step('import cycles', process.execPath, ['scripts/check-cycles.mjs']);
 const unitReport = join(reportDir, 'unit.json');
 step('unit and integration tests', npx, [
   'vitest',

@@ -75,6 +75,8 @@ describe('registry', () => {
       'VocabularyImporter',
       'BackupRepository',
       'BackupProvider',
+      'PronunciationProvider',
+      'GetWordLinks',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

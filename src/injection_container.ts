@@ -1,6 +1,5 @@
 import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
-import { VocabularyImporter } from './core/vocabulary_importer';
 import { DatabaseHelper } from './data/database/database_helper';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
@@ -9,12 +8,16 @@ import { LearningRepository } from './domain/repositories/learning_repository';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
+import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
+import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
+import { platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
+import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
 import { WordProvider } from './presentation/providers/word_provider';
@@ -37,6 +40,7 @@ export async function init(): Promise<void> {
       vocabularyImporter,
       sl.get(GetReviewWords),
       sl.get(GetNewWords),
+      DatabaseHelper._instance,
     );
   });
   sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
@@ -51,11 +55,17 @@ export async function init(): Promise<void> {
   sl.registerLazySingleton(GetNewWords, () => new GetNewWords(sl.get(LearningRepository)));
   sl.registerLazySingleton(
     GetReviewWords,
-    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall)),
+    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall), platformClock),
   );
   sl.registerLazySingleton(
     UpdateSm2Schedule,
-    () => new UpdateSm2Schedule(sl.get(LearningRepository), sl.get(PredictRecall)),
+    () =>
+      new UpdateSm2Schedule(
+        sl.get(LearningRepository),
+        sl.get(PredictRecall),
+        platformClock,
+        platformRandom,
+      ),
   );
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
   sl.registerLazySingleton(UpdateAlgParams, () => new UpdateAlgParams(sl.get(LearningRepository)));
@@ -78,4 +88,7 @@ export async function init(): Promise<void> {
     BackupProvider,
     () => new BackupProvider(sl.get(BackupRepository), () => isStoragePersisted()),
   );
+  // Speech and the detail page's links, likewise beside the fixed order.
+  sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
+  sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
 }

@@ -7,7 +7,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { debugLog, installPlatform } from './platform/platform';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { debugLogSwitchedOn } from './platform/web/debug_log_switch';
-import { registerServiceWorker } from './platform/web/service_worker_registration';
+import {
+  applyUpdate,
+  onUpdateReady,
+  registerServiceWorker,
+} from './platform/web/service_worker_registration';
 import { holdSession, type SessionStart, watchForNewVersion } from './platform/web/session_lock';
 import { askForPersistentStorage } from './platform/web/storage_persistence';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -50,7 +54,7 @@ installTheme();
 applyTheme(false);
 // Offline use and updates: stores the app after its first start, announces a new version. It
 // does not wait for the session, so that a waiting tab never holds an update back.
-announceUpdates();
+announceUpdates({ onUpdateReady, applyUpdate });
 void registerServiceWorker();
 
 const container = document.getElementById('root');

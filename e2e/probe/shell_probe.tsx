@@ -7,7 +7,6 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
 import { createRoot } from 'react-dom/client';
 import { ErrorHandler } from '../../src/core/error/error_handler';
-import { ErrorStateWidget } from '../../src/core/error/error_widget';
 import {
   DatabaseFailure,
   SystemFailure,
@@ -22,6 +21,7 @@ import { DialogHost, showDialog } from '../../src/presentation/shell/dialogs';
 import { GlobalErrorHandler } from '../../src/presentation/shell/error_display';
 import { NavigatorHost, useNavigator } from '../../src/presentation/shell/navigator';
 import { applyTheme, installTheme } from '../../src/presentation/shell/theme';
+import { ErrorStateWidget } from '../../src/presentation/widgets/error_widget';
 
 const FAILURES = {
   corrupted: DatabaseFailure.corrupted,
@@ -105,7 +105,11 @@ function Probe() {
     );
   }
   return (
-    <GlobalErrorHandler onError={(failure) => logged.push(`全局错误: ${failure.message}`)}>
+    <GlobalErrorHandler
+      onError={(failure) => logged.push(`全局错误: ${failure.message}`)}
+      // What the app's word state does behind the damaged-file notice's retry.
+      repair={() => DatabaseHelper._instance.repairDatabase()}
+    >
       <div className="app-background" style={{ position: 'fixed', inset: 0 }}>
         {view === 'error-view' && (
           <ErrorStateWidget failure={FAILURES.query} customMessage="搜索时出现问题，请重试" />

@@ -4,6 +4,7 @@ import type { DebugLog } from './debug_log';
 import type { FileSystem } from './file_system';
 import type { PreferencesStore } from './preferences';
 import type { RandomSource } from './random';
+import type { SpeechSynthesizer } from './speech';
 import type { SqliteDriver } from './sqlite';
 import type { UrlOpener } from './url_opener';
 
@@ -16,6 +17,7 @@ export interface Platform {
   random: RandomSource;
   log: DebugLog;
   urlOpener: UrlOpener;
+  speech: SpeechSynthesizer;
 }
 
 let current: Platform | undefined;
@@ -29,6 +31,13 @@ export function platform(): Platform {
   if (!current) throw new StateError('No platform installed');
   return current;
 }
+
+/**
+ * The installed platform's clock and random source, looked up on every call: a use case built
+ * before a test installs its own platform still follows that platform.
+ */
+export const platformClock: Clock = { now: () => platform().clock.now() };
+export const platformRandom: RandomSource = { nextDouble: () => platform().random.nextDouble() };
 
 export function debugLog(line: string): void {
   current?.log.log(line);

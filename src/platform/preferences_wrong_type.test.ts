@@ -97,19 +97,25 @@ describe('a preference holding a value of the wrong type', () => {
         group_size: 'abc',
         dark_mode: kind === 'memory' ? 1 : '{"on":true',
         user_agreement_agreed: kind === 'memory' ? 'yes' : '"true"',
+        auto_pronounce: kind === 'memory' ? 'on' : '1',
       });
       installPlatform({ ...world.platform, preferences });
       const settings = new SettingsProvider();
       await settings.init();
-      expect([settings.groupSize, settings.isDarkMode]).toEqual([5, false]);
+      expect([settings.groupSize, settings.isDarkMode, settings.autoPronounce]).toEqual([
+        5,
+        false,
+        false,
+      ]);
       expect(await UserAgreementDialog.hasAgreed()).toBe(false);
 
       await settings.setGroupSize(7);
       await settings.toggleDarkMode(true);
+      await settings.setAutoPronounce(true);
       await UserAgreementDialog.setAgreed();
       const later = new SettingsProvider();
       await later.init();
-      expect([later.groupSize, later.isDarkMode]).toEqual([7, true]);
+      expect([later.groupSize, later.isDarkMode, later.autoPronounce]).toEqual([7, true, true]);
       expect(await UserAgreementDialog.hasAgreed()).toBe(true);
     },
   );

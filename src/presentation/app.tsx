@@ -65,7 +65,7 @@ export function MyApp() {
   return (
     <AppProviders scope={scope}>
       {ready && <ThemeFrame />}
-      <GlobalErrorHandler onError={logFailure}>
+      <GlobalErrorHandler onError={logFailure} repair={() => scope.word.repairStore()}>
         <NavigatorHost overlay={<DialogHost />}>
           {!ready ? (
             <SplashPage />

@@ -1,4 +1,3 @@
-import { applyUpdate, onUpdateReady } from '../platform/web/service_worker_registration';
 import { showSnackBar } from './shell/dialogs';
 
 export const UPDATE_READY_TEXT = '新版本已就绪';
@@ -6,8 +5,14 @@ export const UPDATE_RELOAD_LABEL = '重新加载';
 // Long enough to be seen on return to the app; the new version also starts on the next launch.
 const UPDATE_NOTICE_MS = 60_000;
 
+/** How the installed version is told of a newer one and switched to it (the service worker). */
+export interface UpdateSource {
+  onUpdateReady(listener: () => void): () => void;
+  applyUpdate(): void;
+}
+
 /** Tells the learner once a new version is installed, with a reload that switches to it. */
-export function announceUpdates(): () => void {
+export function announceUpdates({ onUpdateReady, applyUpdate }: UpdateSource): () => void {
   return onUpdateReady(() =>
     showSnackBar({
       content: UPDATE_READY_TEXT,

@@ -9,12 +9,12 @@
  */
 import { ErrorHandler } from '../core/error/error_handler';
 import { DatabaseHelper } from '../data/database/database_helper';
-import type { Learning } from '../data/models/learning_model';
 import { LearningRepositoryImpl } from '../data/repositories/learning_repository_impl';
+import type { Learning } from '../domain/models/learning';
 import { PredictRecall } from '../domain/usecases/predict_recall';
 import { UpdateSm2Schedule } from '../domain/usecases/update_sm2_schedule';
 import { createNodePlatform } from '../platform/node/node_platform';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platformClock, platformRandom } from '../platform/platform';
 import { SeededRandom } from './seeded_random';
 import {
   formatEvent,
@@ -70,7 +70,12 @@ class ReportingRepository extends LearningRepositoryImpl {
 }
 
 const helper = DatabaseHelper._instance;
-const schedule = new UpdateSm2Schedule(new ReportingRepository(helper), new PredictRecall());
+const schedule = new UpdateSm2Schedule(
+  new ReportingRepository(helper),
+  new PredictRecall(),
+  platformClock,
+  platformRandom,
+);
 await helper.database;
 process.stdout.write('ready\n');
 for (;;) {

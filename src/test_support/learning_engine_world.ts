@@ -1,7 +1,7 @@
 import { Failed } from '../core/utils/result';
 import { DatabaseHelper } from '../data/database/database_helper';
-import { Learning, type LearningFields } from '../data/models/learning_model';
 import { LearningRepositoryImpl } from '../data/repositories/learning_repository_impl';
+import { Learning, type LearningFields } from '../domain/models/learning';
 import type { FixtureOptions } from './fixture_database';
 import { createTestWorld, type TestWorld } from './node_test_platform';
 

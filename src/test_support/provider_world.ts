@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { DatabaseHelper } from '../data/database/database_helper';
-import { Learning, type LearningFields } from '../data/models/learning_model';
+import { Learning, type LearningFields } from '../domain/models/learning';
 import { GetNewWords } from '../domain/usecases/get_new_words';
 import { GetReviewWords } from '../domain/usecases/get_review_words';
 import { UpdateSm2Schedule } from '../domain/usecases/update_sm2_schedule';

@@ -1,4 +1,4 @@
-import type { Learning } from '../data/models/learning_model';
+import type { Learning } from '../domain/models/learning';
 
 /**
  * The lines a writer process prints about its writes to the word store, one per line:

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ErrorHandler } from '../../src/core/error/error_handler';
 import type { Failure } from '../../src/core/error/failures';
 import { DatabaseHelper } from '../../src/data/database/database_helper';
-import type { Learning } from '../../src/data/models/learning_model';
+import type { Learning } from '../../src/domain/models/learning';
 import { PredictRecall } from '../../src/domain/usecases/predict_recall';
 import { UpdateAlgParams } from '../../src/domain/usecases/update_alg_params';
 import { init, sl } from '../../src/injection_container';
@@ -92,9 +92,9 @@ export class QuorvelScheduler implements Scheduler {
    */
   private watchForecasts(): void {
     const predictor = sl.get(PredictRecall);
-    const predict = predictor.call.bind(predictor);
-    predictor.call = async (learning, params, word) => {
-      const p = await predict(learning, params, word);
+    const predict = predictor.predict.bind(predictor);
+    predictor.predict = (learning, params, word) => {
+      const p = predict(learning, params, word);
       this.lastPrediction = p;
       return p;
     };

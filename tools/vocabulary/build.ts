@@ -21,19 +21,21 @@ import { type ExampleSourceRow, type WordRow, writeDatabase } from './database';
 import { chooseExamples, loadPairs, writePairsTsv } from './examples';
 import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
-import { type HintWord, memoryHint } from './hints';
+import { type HintWord, memoryHint, sharesMeaning } from './hints';
 import { foldLemmas } from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
   fallbackArpabet,
+  markParts,
   normalizePronunciation,
   stressesFirstPart,
   ukIpa,
   usIpa,
   variantArpabet,
 } from './phonetics';
-import { phrasesJson } from './phrases';
+import { loadPhraseReview, phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
+import { loadRoots, rootHint, rootsOf } from './roots';
 import {
   loadCedict,
   loadChineseFrequencies,
@@ -240,7 +242,28 @@ async function main(): Promise<void> {
 
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
-    entries.map((e, i) => [e.word, { word: e.word, rank: i + 1, meaning: e.firstMeaning }]),
+    entries.map((e, i) => [
+      e.word,
+      {
+        word: e.word,
+        rank: i + 1,
+        meaning: e.firstMeaning,
+        pos: e.definitionCn.split(' ')[0]!,
+        meanings: e.definitionCn
+          .split('\n')
+          .flatMap((line) => line.replace(/^\S+\s/, '').split('；'))
+          .filter(Boolean),
+        verbMeanings: e.definitionCn
+          .split('\n')
+          .filter((line) => line.startsWith('v.'))
+          .flatMap((line) => line.replace(/^\S+\s/, '').split('；'))
+          .filter(Boolean),
+      },
+    ]),
+  );
+  const roots = loadRoots(
+    join(ECDICT, 'wordroot_used.json'),
+    join(HERE, 'roots', 'root_meanings.tsv'),
   );
   const cmuLookup = (w: string) => cmu[w];
   progress('letter-to-sound rules for words the pronouncing dictionary lacks');
@@ -261,8 +284,9 @@ async function main(): Promise<void> {
   const predicted = (w: string): string | null => {
     const parts = w.split(/[^a-z]+/).filter(Boolean);
     const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
-    return phones.length > 0 && phones.every(Boolean) ? phones.join(' ') : null;
+    return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
+  const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const rows: WordRow[] = [];
   let g2p = 0;
   let learnt = 0;
@@ -281,6 +305,7 @@ async function main(): Promise<void> {
       if (arpabet) learnt++;
     }
     if (arpabet) {
+      arpabet = markParts(e.word, arpabet, cmuLookup);
       const isNoun = e.definitionCn.startsWith('n.');
       arpabet = normalizePronunciation(
         e.word,
@@ -298,10 +323,23 @@ async function main(): Promise<void> {
       definition_en: englishDefinition(e),
       example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
       example_cn: examples.get(e.word)?.pair.chinese ?? null,
-      phrases: phrasesJson(e.word, wn, gloss, filter),
+      phrases: phrasesJson(e.word, wn, gloss, filter, phraseReview),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
-      memory_method: memoryHint(e.word, e.senses, wn, byWord),
+      memory_method:
+        memoryHint(e.word, e.senses, wn, byWord) ??
+        rootHint(
+          e.word,
+          rootsOf(e.word, roots, (base) => {
+            const b = byWord.get(base);
+            return b !== undefined && sharesMeaning(b, byWord.get(e.word));
+          }),
+          {
+            meaning: e.firstMeaning,
+            firstPos: e.definitionCn.split(' ')[0]!,
+            isWord: (w) => byWord.has(w),
+          },
+        ),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
       word_forms: wordFormsJson(formsByWord.get(e.word) ?? null),

@@ -249,6 +249,34 @@ describe.skipIf(!present)('the built word database', () => {
     }
   });
 
+  it('gives memory hints that arrive at the word, with the part senses that make it', () => {
+    const db = open();
+    try {
+      const share = db
+        .prepare('SELECT AVG(memory_method IS NOT NULL) FROM words')
+        .pluck()
+        .get() as number;
+      expect(share).toBeGreaterThan(0.3);
+      const hints = db
+        .prepare('SELECT word, memory_method FROM words WHERE memory_method IS NOT NULL')
+        .all() as { word: string; memory_method: string }[];
+      expect(hints.filter((h) => !h.memory_method.includes(' → ')).map((h) => h.word)).toEqual([]);
+      const of = (w: string) => hints.find((h) => h.word === w)?.memory_method ?? null;
+      // Each part's sense, never its first one by rote.
+      for (const [word, wrong] of [
+        ['pigpen', '钢笔'],
+        ['evergreen', '曾经'],
+        ['tiptop', '小费'],
+        ['grandfather', '宏伟'],
+      ] as const) {
+        expect(of(word) ?? '', word).not.toContain(wrong);
+      }
+      expect(of('invisible')).toMatch(/^in-（不[^）]*）\+ visible/);
+    } finally {
+      db.close();
+    }
+  });
+
   it('converts every row with Word.fromMap', () => {
     const db = open();
     try {

@@ -12,9 +12,18 @@ const wn = makeWordNet([
   ['v4', ['rebuild'], 'build again'],
   ['v5', ['come'], 'move toward'],
   ['n2', ['income'], 'the financial gain accumulated over a period of time'],
-  ['n3', ['bed'], 'a piece of furniture for sleeping'],
-  ['n4', ['room'], 'an area within a building'],
-  ['n5', ['bedroom'], 'a room used primarily for sleeping'],
+  ['n3', ['finger'], 'any of the terminal members of the hand'],
+  ['n4', ['nail'], 'horny plate covering the tip of a finger'],
+  ['n5', ['fingernail'], 'the nail at the end of a finger'],
+  ['n10', ['pig'], 'domestic swine'],
+  ['n11', ['pen'], 'a writing implement with a point from which ink flows'],
+  ['n12', ['pigpen'], 'a pen for swine'],
+  ['n13', ['lad'], 'a male child'],
+  ['n14', ['ladder'], 'steps consisting of two parallel members connected by rungs'],
+  ['n15', ['care'], 'the work of providing treatment for or attending to someone'],
+  ['a3', ['careful'], 'exercising caution or showing care'],
+  ['n16', ['brother'], 'a male with the same parents as someone else'],
+  ['a4', ['brotherly'], 'like or characteristic of or befitting a brother'],
   ['n6', ['butter'], 'an edible emulsion of fat'],
   ['n7', ['fly'], 'two-winged insect'],
   ['n8', ['butterfly'], 'diurnal insect with broad colorful wings'],
@@ -26,22 +35,41 @@ const ranked = [
   ['store', '储存'],
   ['build', '建造'],
   ['come', '来'],
-  ['bed', '床'],
-  ['room', '房间'],
+  ['finger', '手指'],
+  ['nail', '指甲；钉子'],
   ['butter', '黄油'],
   ['fly', '苍蝇'],
   ['teach', '教'],
+  ['pig', '猪'],
+  ['pen', '钢笔'],
+  ['lad', '小伙子'],
+  ['care', '照顾；小心；关心'],
+  ['brother', '兄弟'],
   ['unhappy', '不快乐的'],
   ['happiness', '幸福'],
   ['restore', '恢复'],
   ['rebuild', '重建'],
   ['income', '收入'],
-  ['bedroom', '卧室'],
+  ['fingernail', '指甲'],
   ['butterfly', '蝴蝶'],
   ['teacher', '教师'],
+  ['pigpen', '猪圈'],
+  ['ladder', '梯子'],
+  ['careful', '小心的'],
+  ['brotherly', '兄弟般的'],
 ] as const;
+const POS: Record<string, string> = { careful: 'adj.', brotherly: 'adj.', unhappy: 'adj.' };
 const known = new Map<string, HintWord>(
-  ranked.map(([word, meaning], i) => [word, { word, rank: i + 1, meaning }]),
+  ranked.map(([word, meanings], i) => [
+    word,
+    {
+      word,
+      rank: i + 1,
+      meaning: meanings.split('；')[0]!,
+      meanings: meanings.split('；'),
+      pos: POS[word] ?? 'n.',
+    },
+  ]),
 );
 const hint = (word: string) => {
   const senses = [...wn.synsets.values()].filter((s) => s.words.includes(word));
@@ -50,11 +78,15 @@ const hint = (word: string) => {
 
 describe('memoryHint', () => {
   it.each([
-    ['unhappy', 'un-（不；相反的动作）+ happy（快乐的）'], // antonym link
-    ['rebuild', 're-（再；重新；回）+ build（建造）'], // the definition says "build again"
-    ['happiness', 'happy（快乐的）+ -ness（名词后缀，表示性质或状态）'], // derivation, y → i
-    ['teacher', 'teach（教）+ -er（名词后缀，表示“做…的人或物”）'],
-    ['bedroom', 'bed（床）+ room（房间）'],
+    ['unhappy', 'un-（不；相反的动作）+ happy（快乐的） → 不快乐的'], // antonym link
+    ['rebuild', 're-（再；重新；回）+ build（建造） → 重建'], // the definition says "build again"
+    ['happiness', 'happy（快乐的）+ -ness（名词后缀，表示性质或状态） → 幸福'], // y → i
+    ['teacher', 'teach（教）+ -er（名词后缀，表示“做…的人或物”） → 教师'],
+    ['fingernail', 'finger（手指）+ nail（指甲） → 指甲'],
+    // The part's sense that makes the word, not its first one (care 照顾).
+    ['careful', 'care（小心）+ -ful（形容词后缀，表示“充满…的”） → 小心的'],
+    // -ly on a noun makes an adjective, not an adverb.
+    ['brotherly', 'brother（兄弟）+ -ly（形容词后缀，表示“有…特点的”） → 兄弟般的'],
   ])('%s', (word, expected) => {
     expect(hint(word)).toBe(expected);
   });
@@ -63,7 +95,9 @@ describe('memoryHint', () => {
     ['restore'], // nothing links it to "store"
     ['income'], // "in-" only negates where an antonym link says so
     ['butterfly'], // neither part is in the definition
-    ['happy'], // no earlier stem
+    ['happy'], // no stem
+    ['pigpen'], // the only pen we can show is 钢笔, which is not what makes 猪圈
+    ['ladder'], // 小伙子 and 梯子 share only the noun ending 子
   ])('gives no hint for %s', (word) => {
     expect(hint(word)).toBeNull();
   });

@@ -12,8 +12,50 @@ import type { Synset, WordNet } from './wordnet';
 export interface HintWord {
   word: string;
   rank: number;
-  /** First Chinese meaning, shown in brackets after the part. */
+  /** First Chinese meaning: where the hint arrives ("→ 卧室"), and a part's default sense. */
   meaning: string;
+  /** The first part-of-speech label of its definition ("n.", "adj.", ...). */
+  pos?: string;
+  /** All its Chinese meanings, for the sense of a part that composes the word. */
+  meanings?: readonly string[];
+  /** Its meanings as a verb: an agent noun is made from the verb (lodger ← lodge 寄宿). */
+  verbMeanings?: readonly string[];
+}
+
+/**
+ * The sense of a part that composes the whole: the meaning sharing the most characters with
+ * the whole's meaning (careful 小心的: care 小心, not 照顾), else the part's first meaning.
+ */
+export function partMeaning(part: HintWord, whole: HintWord | undefined, fromVerb = false): string {
+  if (fromVerb && part.verbMeanings?.length) {
+    return partMeaning(
+      {
+        ...part,
+        meaning: part.verbMeanings[0]!,
+        meanings: part.verbMeanings,
+        verbMeanings: undefined,
+      },
+      whole,
+    );
+  }
+  if (!whole || !part.meanings) return part.meaning;
+  const target = new Set(whole.meaning.replace(/[的地]/g, ''));
+  let best = part.meaning;
+  let bestShared = 0;
+  let bestShare = 0;
+  for (const m of part.meanings) {
+    const chars = [...new Set(m.replace(/[的地]/g, ''))];
+    const shared = chars.filter((c) => target.has(c)).length;
+    // Equal overlaps: the meaning that is more of the overlap wins (greatcoat 厚大衣: great 大,
+    // not 伟大).
+    const share = chars.length > 0 ? shared / chars.length : 0;
+    if (shared > bestShared || (shared === bestShared && shared > 0 && share > bestShare)) {
+      best = m;
+      bestShared = shared;
+      bestShare = share;
+    }
+  }
+  return best;
 }
 
 export const PREFIXES: readonly (readonly [string, string])[] = [
@@ -44,6 +86,8 @@ export const PREFIXES: readonly (readonly [string, string])[] = [
   ['il', '不；非'],
   ['ir', '不；非'],
 ];
+
+const SUFFIX_SET: ReadonlySet<string> = new Set();
 
 /** Prefixes that negate: for these the dictionary's antonym link is the evidence. */
 const NEGATING = new Set(['un', 'in', 'im', 'il', 'ir', 'dis', 'non']);
@@ -79,8 +123,24 @@ export const SUFFIXES: readonly (readonly [string, string])[] = [
   ['ee', '名词后缀，表示“受…的人”'],
   ['en', '动词后缀，表示“使变得…”'],
   ['ly', '副词后缀，表示“…地”'],
+  ['ing', '形容词或名词后缀，表示“…的；…的事物”'],
+  ['ed', '形容词后缀，表示“被…的；有…的”'],
+  ['age', '名词后缀，表示行为、状态或场所'],
+  ['dom', '名词后缀，表示状态或领域'],
+  ['ical', '形容词后缀，表示“…的”'],
+  ['ic', '形容词后缀，表示“…的”'],
+  ['ant', '名词或形容词后缀，表示“…者；…的”'],
+  ['ent', '名词或形容词后缀，表示“…者；…的”'],
+  ['ure', '名词后缀，表示行为或结果'],
+  ['ery', '名词后缀，表示行为、场所或种类'],
+  ['ify', '动词后缀，表示“使…化”'],
+  ['ate', '动词后缀，表示“使…；做…”'],
+  ['th', '名词后缀，表示性质或状态'],
+  ['some', '形容词后缀，表示“引起…的”'],
   ['y', '形容词后缀，表示“多…的；有…的”'],
 ];
+
+for (const [suffix] of SUFFIXES) (SUFFIX_SET as Set<string>).add(suffix);
 
 function tokens(text: string): Set<string> {
   return new Set(
@@ -142,6 +202,47 @@ function definitionNegates(senses: readonly Synset[], stem: string): boolean {
     );
 }
 
+/** Characters that say nothing about a meaning's content. */
+// The endings for persons and things (歌手, 教员, 机器) too: cellist 大提琴手 has nothing of
+// cell 手机 but the 手.
+const FILLER = /[的地了着人者性化之使被一子儿手员师家物品机（）…]/g;
+
+/**
+ * Whether the part's Chinese, in the sense chosen for the whole, shares a content character
+ * with the whole's: hunter 猎人 and hunt 打猎 do; letter 信 and let 让 do not.
+ */
+export function sharesMeaning(
+  part: HintWord,
+  whole: HintWord | undefined,
+  fromVerb = false,
+): boolean {
+  if (!whole) return false;
+  const target = new Set(whole.meaning.replace(FILLER, ''));
+  return [...partMeaning(part, whole, fromVerb).replace(FILLER, '')].some((c) => target.has(c));
+}
+
+/**
+ * Whether a part can be shown with the sense that makes the whole: its Chinese shares a
+ * character with the whole's, or the English evidence holds and the part has one meaning
+ * only, so no wrong sense can be shown (pigpen is no "pen 钢笔", officer no "office 办公室").
+ */
+function rightSense(
+  part: HintWord,
+  whole: HintWord | undefined,
+  englishEvidence: boolean,
+  fromVerb = false,
+): boolean {
+  if (sharesMeaning(part, whole, fromVerb)) return true;
+  return englishEvidence && (part.meanings?.length ?? 1) <= 1;
+}
+
+function sharedCount(part: HintWord, whole: HintWord | undefined): number {
+  if (!whole) return 0;
+  const target = new Set(whole.meaning.replace(FILLER, ''));
+  return new Set([...partMeaning(part, whole).replace(FILLER, '')].filter((c) => target.has(c)))
+    .size;
+}
+
 export function memoryHint(
   word: string,
   senses: readonly Synset[],
@@ -151,13 +252,49 @@ export function memoryHint(
   const self = known.get(word);
   const earlier = (w: string): HintWord | undefined => {
     const k = known.get(w);
-    return k && self && k.rank < self.rank && w !== word ? k : undefined;
+    return k && self && w !== word ? k : undefined;
   };
+  // Only the senses the card shows count as evidence: "letter" the landlord is let + -er, the
+  // letter one writes is not.
+  const shown = senses.slice(0, 2);
   let links: Set<string> | null = null;
   const linked = (w: string) => {
-    links ??= linkedWords(word, senses, wn, '+!');
+    links ??= linkedWords(word, shown, wn, '+!');
     return links.has(w);
   };
+  const arrive = (hint: string) => (self ? `${hint} → ${self.meaning}` : hint);
+  const sense = (k: HintWord) => partMeaning(k, self);
+
+  const compound = (minHead: number): string | null => {
+    for (let cut = 3; cut <= word.length - minHead; cut++) {
+      const a = word.slice(0, cut);
+      const b = word.slice(cut);
+      if (SUFFIX_SET.has(b)) continue;
+      const ka = earlier(a);
+      const kb = earlier(b);
+      // The head of an English compound is its second part: its Chinese has to show in the
+      // whole's (fingernail 指甲: nail 指甲), which also picks the sense that composes it;
+      // pigpen 猪圈 finds no such sense of pen. The first part needs the same, or to be a word
+      // of one meaning named by the definition.
+      if (
+        ka &&
+        kb &&
+        sharesMeaning(kb, self) &&
+        // The first part, on one shared character alone, also has to be in the definition:
+        // greatcoat 厚大衣 shares 大 with great 伟大的, but is no great coat.
+        (sharedCount(ka, self) >= 2 ||
+          (definitionMentions(senses, a) &&
+            (sharedCount(ka, self) >= 1 || (ka.meanings?.length ?? 1) <= 1)))
+      ) {
+        return arrive(`${a}（${sense(ka)}）+ ${b}（${sense(kb)}）`);
+      }
+    }
+    return null;
+  };
+  // A compound with a head of four letters or more before any suffix: roommate is room + mate,
+  // not room + -ate.
+  const early = PREFIXES.some(([p]) => word.startsWith(p)) ? null : compound(4);
+  if (early) return early;
 
   for (const [prefix, meaning] of PREFIXES) {
     if (!word.startsWith(prefix) || word.length - prefix.length < 3) continue;
@@ -167,28 +304,39 @@ export function memoryHint(
     // A negating prefix needs the antonym link or "not <stem>" in the definition: "income" is
     // not "in- + come", "inside" is not "not side".
     const evidence = NEGATING.has(prefix)
-      ? linkedWords(word, senses, wn, '!').has(stem) || definitionNegates(senses, stem)
-      : definitionMentions(senses, stem) || linked(stem);
-    if (evidence) return `${prefix}-（${meaning}）+ ${stem}（${k.meaning}）`;
+      ? linkedWords(word, shown, wn, '!').has(stem) || definitionNegates(senses, stem)
+      : rightSense(k, self, definitionMentions(senses, stem) || linked(stem));
+    if (evidence) return arrive(`${prefix}-（${meaning}）+ ${stem}（${sense(k)}）`);
   }
   for (const [suffix, meaning] of SUFFIXES) {
     if (!word.endsWith(suffix) || word.length - suffix.length < 3) continue;
-    for (const stem of stemSpellings(word.slice(0, -suffix.length))) {
+    const spellings = stemSpellings(word.slice(0, -suffix.length));
+    // simply ← simple, gently ← gentle: the le of the adjective becomes ly.
+    if (suffix === 'ly') spellings.push(`${word.slice(0, -2)}le`);
+    // ...and is not simpl + -y.
+    if (suffix === 'y' && word.endsWith('ly')) continue;
+    for (const stem of spellings) {
       const k = earlier(stem);
-      if (k && (linked(stem) || definitionMentions(senses, stem))) {
-        return `${stem}（${k.meaning}）+ -${suffix}（${meaning}）`;
+      if (!k) continue;
+      const agent = /^(er|or|ee|ant|ent)$/.test(suffix);
+      // A word in -ing or -ed often lives a life of its own (stocking is no stock): only the
+      // Chinese of the two together is evidence there.
+      const lexical = /^(ing|ed|ate)$/.test(suffix);
+      const evidence = lexical
+        ? sharesMeaning(k, self)
+        : rightSense(k, self, linked(stem) || definitionMentions(senses, stem), agent);
+      if (evidence) {
+        // -en on a noun makes an adjective of material (woollen, wooden), on an adjective a verb;
+        // -ly on a noun makes an adjective (brotherly, deadly), on an adjective an adverb.
+        const label =
+          self?.pos === 'adj.' && suffix === 'en'
+            ? '形容词后缀，表示“…制的”'
+            : self?.pos === 'adj.' && suffix === 'ly'
+              ? '形容词后缀，表示“有…特点的”'
+              : meaning;
+        return arrive(`${stem}（${partMeaning(k, self, agent)}）+ -${suffix}（${label}）`);
       }
     }
   }
-  for (let cut = 3; cut <= word.length - 3; cut++) {
-    const a = word.slice(0, cut);
-    const b = word.slice(cut);
-    const ka = earlier(a);
-    const kb = earlier(b);
-    // The head of an English compound is its second part: the definition has to name it.
-    if (ka && kb && definitionMentions(senses, b)) {
-      return `${a}（${ka.meaning}）+ ${b}（${kb.meaning}）`;
-    }
-  }
-  return null;
+  return compound(3);
 }

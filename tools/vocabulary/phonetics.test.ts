@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   fallbackArpabet,
+  markParts,
   normalizePronunciation,
   parseArpabet,
   stressesFirstPart,
@@ -61,8 +62,8 @@ describe('fallback pronunciations', () => {
   };
   const lookup = (w: string) => known[w];
   it.each([
-    ['lighthouse', 'L AY1 T HH AW2 S'],
-    ['light-house', 'L AY1 T HH AW1 S'],
+    ['lighthouse', 'L AY1 T + HH AW2 S'],
+    ['light-house', 'L AY1 T + HH AW1 S'],
     ['happiness', 'HH AE1 P IY0 N AH0 S'],
     ['makeless', 'M EY1 K L AH0 S'],
     ['xylograph', null],
@@ -157,5 +158,30 @@ describe('stress in both accents', () => {
     expect(stressesFirstPart('outside', false, isWord)).toBe(false);
     expect(stressesFirstPart('mankind', true, isWord)).toBe(false);
     expect(stressesFirstPart('engineer', true, isWord)).toBe(false);
+  });
+});
+
+describe('syllables of words made of parts', () => {
+  it('never starts a stressed syllable with a consonant of the part before', () => {
+    const known: Record<string, string> = {
+      house: 'HH AW1 S',
+      maid: 'M EY1 D',
+      manage: 'M AE1 N IH0 JH',
+      brick: 'B R IH1 K',
+      layer: 'L EY1 ER0',
+    };
+    const lookup = (w: string) => known[w];
+    const us = (word: string, arpabet: string, firstPrimary: boolean) =>
+      usIpa(normalizePronunciation(word, markParts(word, arpabet, lookup), firstPrimary));
+    expect(us('housemaid', 'HH AW1 S M EY2 D', true)).toBe('ˈhaʊsˌmeɪd');
+    expect(us('mismanage', 'M IH0 S M AE1 N IH0 JH', false)).toBe('mɪsˈmænɪdʒ');
+    expect(us('bricklayer', 'B R IH1 K L EY2 ER0', true)).toBe('ˈbrɪkˌleɪɚ');
+    // Inside one word the longest onset still wins.
+    expect(usIpa('AH0 B S T R AE1 K T')).toBe('əbˈstrækt');
+  });
+
+  it('keeps the full vowel of a re- that means again', () => {
+    const fixed = normalizePronunciation('resell', 'R IY0 S EH1 L', false, true);
+    expect([usIpa(fixed), ukIpa('resell', fixed)]).toEqual(['ˌriˈsɛl', 'ˌriːˈsel']);
   });
 });

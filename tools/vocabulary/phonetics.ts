@@ -101,21 +101,60 @@ export interface Phone {
   stress: number;
   /** A vowel split off an r-coloured one (see splitEr). */
   split?: boolean;
+  /** The first phone of a word's second part (house+maid): no syllable reaches across. */
+  boundary?: boolean;
 }
 
+/** ARPAbet phonemes; a "+" marks where the word's second part begins (HH AW1 S + M EY1 D). */
 export function parseArpabet(arpabet: string): Phone[] {
-  return arpabet
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((p) => {
-      const m = p.match(/^([A-Z]+)([012])?$/);
-      if (!m) throw new Error(`bad phoneme ${p}`);
-      const symbol = m[1]!;
-      const vowel = symbol in VOWELS_US;
-      if (!vowel && !(symbol in CONSONANTS)) throw new Error(`bad phoneme ${p}`);
-      return { symbol, vowel, stress: vowel ? Number(m[2] ?? '0') : -1 };
-    });
+  const phones: Phone[] = [];
+  let boundary = false;
+  for (const p of arpabet.trim().split(/\s+/).filter(Boolean)) {
+    if (p === '+') {
+      boundary = phones.length > 0;
+      continue;
+    }
+    const m = p.match(/^([A-Z]+)([012])?$/);
+    if (!m) throw new Error(`bad phoneme ${p}`);
+    const symbol = m[1]!;
+    const vowel = symbol in VOWELS_US;
+    if (!vowel && !(symbol in CONSONANTS)) throw new Error(`bad phoneme ${p}`);
+    const phone: Phone = { symbol, vowel, stress: vowel ? Number(m[2] ?? '0') : -1 };
+    if (boundary) phone.boundary = true;
+    boundary = false;
+    phones.push(phone);
+  }
+  return phones;
+}
+
+const withoutStress = (arpabet: string) => arpabet.replace(/[012]/g, '').replace(/ \+/g, '');
+
+/** Prefixes after which a syllable starts anew (mis+manage, dis+loyal). */
+const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under']);
+
+/**
+ * The pronunciation with a "+" where the word's second part begins, when the word is a known
+ * word or prefix followed by a known word that starts with a consonant (housemaid, shoplifting,
+ * mismanage), so that the stress mark does not take the part's first consonant back
+ * (ˈhaʊsˌmeɪd, not ˈhaʊˌsmeɪd).
+ */
+export function markParts(
+  word: string,
+  arpabet: string,
+  lookup: (w: string) => string | undefined,
+): string {
+  if (arpabet.includes('+')) return arpabet;
+  const phones = arpabet.split(' ');
+  for (let cut = 3; cut <= word.length - 3; cut++) {
+    const head = word.slice(0, cut);
+    const tail = lookup(word.slice(cut));
+    if (!tail || !(lookup(head) || BOUNDARY_PREFIXES.has(head))) continue;
+    const n = tail.split(' ').length;
+    if (n >= phones.length || /\d/.test(tail.split(' ')[0]!)) continue;
+    if (withoutStress(phones.slice(-n).join(' ')) !== withoutStress(tail)) continue;
+    return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
+  }
+  return arpabet;
 }
 
 /** Index of the first phone of each syllable that carries primary or secondary stress. */
@@ -126,8 +165,11 @@ function stressPositions(phones: readonly Phone[]): Map<number, number> {
     if (!p.vowel) return;
     let start = previousVowel + 1;
     if (previousVowel >= 0) {
-      // Longest cluster before the vowel that can start a syllable (maximal onset).
-      const cluster = phones.slice(previousVowel + 1, i).map((x) => x.symbol);
+      // Longest cluster before the vowel that can start a syllable (maximal onset), never
+      // reaching back over the start of a word's second part.
+      const between = phones.slice(previousVowel + 1, i);
+      const last = between.map((x) => x.boundary === true).lastIndexOf(true);
+      const cluster = between.slice(Math.max(0, last)).map((x) => x.symbol);
       let take = 0;
       for (let k = Math.min(3, cluster.length); k >= 1; k--) {
         const c = cluster.slice(cluster.length - k);
@@ -256,7 +298,9 @@ export function normalizePronunciation(
     if (repeats && word.startsWith('re')) first.stress = 2;
     else first.symbol = 'IH';
   }
-  return phones.map((p) => (p.vowel ? `${p.symbol}${p.stress}` : p.symbol)).join(' ');
+  return phones
+    .map((p) => `${p.boundary ? '+ ' : ''}${p.vowel ? `${p.symbol}${p.stress}` : p.symbol}`)
+    .join(' ');
 }
 
 /**
@@ -678,20 +722,22 @@ export function fallbackArpabet(
 ): string | null {
   if (word.includes('-')) {
     const parts = word.split('-').map((p) => lookup(p) ?? fallbackArpabet(p, lookup));
-    return parts.every(Boolean) ? parts.join(' ') : null;
+    return parts.every(Boolean) ? parts.join(' + ') : null;
   }
   for (const [suffix, phones] of SUFFIX_PHONES) {
     if (!word.endsWith(suffix) || word.length < suffix.length + 3) continue;
     const stem = word.slice(0, -suffix.length);
     for (const base of [stem, `${stem}e`, stem.replace(/i$/, 'y'), stem.replace(/(.)\1$/, '$1')]) {
       const b = lookup(base);
-      if (b) return `${b} ${phones}`;
+      // full + -ly has one l: plentifully.
+      if (b)
+        return `${b} ${b.endsWith(' L') && phones.startsWith('L ') ? phones.slice(2) : phones}`;
     }
   }
   for (let cut = word.length - 3; cut >= 3; cut--) {
     const a = lookup(word.slice(0, cut));
     const b = lookup(word.slice(cut));
-    if (a && b) return `${a} ${b.replace(/1/g, '2')}`;
+    if (a && b) return `${a} + ${b.replace(/1/g, '2')}`;
   }
   return null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlossIndex } from './cedict';
-import { findPhrases, MAX_PHRASES, phrasesJson } from './phrases';
+import { findPhrases, MAX_PHRASES, parsePhraseReview, phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
 import { makeWordNet } from './test_wordnet';
 
@@ -16,8 +16,11 @@ const wn = makeWordNet(
     ['n1', ['Give_Day'], 'a name'],
     ['v8', ['give_a_damn'], 'care'],
     ['v9', ['forgive'], 'stop blaming'],
+    ['n2', ['sleep_apnea'], 'apnea during sleep'],
+    ['v10', ['go_to_sleep'], 'fall asleep'],
+    ['v11', ['escape_from'], 'get free of'],
   ],
-  { give_up: 9, give_in: 5, give_birth: 7 },
+  { give_up: 9, give_in: 5, give_birth: 7, sleep_apnea: 3 },
 );
 const gloss = new GlossIndex(
   [
@@ -30,6 +33,9 @@ const gloss = new GlossIndex(
     ['用完', '用完', 'yong4 wan2', 'to give out'],
     ['歸還', '归还', 'gui1 huan2', 'to give back'],
     ['在乎', '在乎', 'zai4 hu5', 'to give a damn'],
+    ['睡眠呼吸暫停', '睡眠呼吸暂停', 'shui4 mian2 hu1 xi1 zan4 ting2', 'sleep apnea'],
+    ['安息', '安息', 'an1 xi1', ['to rest', 'to go to sleep', 'to rest in peace']],
+    ['逭', '逭', 'huan4', 'to escape from'],
   ],
   new Map([
     ['放弃', { count: 5000, tag: 'v' }],
@@ -56,5 +62,27 @@ describe('phrases', () => {
     const json = phrasesJson('birth', wn, gloss, filter);
     expect(JSON.parse(json!)).toEqual([{ pContent: 'give birth', pCn: '生孩子' }]);
     expect(phrasesJson('nothing', wn, gloss, filter)).toBeNull();
+  });
+});
+
+describe('reviewed phrases', () => {
+  const review = parsePhraseReview('# comment\ngo to sleep\t入睡\ngive off\t-\n');
+
+  it("takes the team's meaning, leaves out what it drops, and a single character never", () => {
+    const sleep = findPhrases('sleep', wn, gloss, filter, review);
+    // A collocation before a noun compound, though the compound is the only one tagged.
+    expect(sleep).toEqual([
+      { pContent: 'go to sleep', pCn: '入睡' },
+      { pContent: 'sleep apnea', pCn: '睡眠呼吸暂停' },
+    ]);
+    expect(findPhrases('give', wn, gloss, filter, review).map((p) => p.pContent)).not.toContain(
+      'give off',
+    );
+    expect(findPhrases('escape', wn, gloss, filter, review)).toEqual([]);
+  });
+
+  it('refuses a review file with a line it cannot read or a phrase twice', () => {
+    expect(() => parsePhraseReview('go to sleep\n')).toThrow(/unreadable/);
+    expect(() => parsePhraseReview('a b\t甲\na b\t乙\n')).toThrow(/twice/);
   });
 });

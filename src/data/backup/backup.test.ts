@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../core/utils/sha256';
-import type { PreferenceSpec } from '../../domain/repositories/backup_repository';
+import type { PreferenceRule } from '../../domain/repositories/backup_repository';
 import { type SqliteConnection, SqlReal } from '../../platform/sqlite';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { SeededRandom } from '../../test_support/seeded_random';
@@ -24,7 +24,7 @@ import {
   wordIds,
 } from './backup_store';
 
-const PREFERENCES: PreferenceSpec[] = [
+const PREFERENCES: PreferenceRule[] = [
   { key: 'group_size', type: 'int', min: 3, max: 25 },
   { key: 'dark_mode', type: 'bool' },
 ];

@@ -2,10 +2,10 @@ import { sha256Hex } from '../../core/utils/sha256';
 import {
   type BackupSummary,
   MAX_BACKUP_BYTES,
-  type PreferenceSpec,
+  type PreferenceRule,
   type PreferenceValues,
 } from '../../domain/repositories/backup_repository';
-import { type ColumnSpec, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
+import { type ColumnRule, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
 
 /**
  * The backup file: one UTF-8 JSON document.
@@ -49,7 +49,7 @@ export interface DecodeContext {
   /** The schema version of this app's store; a backup of a later one is refused. */
   readonly schemaVersion: number;
   readonly hasWord: (id: number) => boolean;
-  readonly preferences: readonly PreferenceSpec[];
+  readonly preferences: readonly PreferenceRule[];
   readonly tables?: readonly LearnerTable[];
 }
 
@@ -90,7 +90,7 @@ export function encodeBackup(
 /** The checksum is the document's last member; what precedes it, closed, is what it covers. */
 const CHECKSUM_TAIL = /,"sha256":"([0-9a-f]{64})"\}\s*$/;
 
-function encodeValue(column: ColumnSpec, value: BackupValue): unknown {
+function encodeValue(column: ColumnRule, value: BackupValue): unknown {
   if (value instanceof Uint8Array) return toBase64(value);
   if (typeof value === 'number' && !Number.isFinite(value)) {
     throw new RangeError(`${column.name}: ${value} cannot be written`);
@@ -271,7 +271,7 @@ function readTable(
 }
 
 /** The checked value, or undefined when the file's value is not one this column can hold. */
-function readValue(column: ColumnSpec, raw: unknown): BackupValue | undefined {
+function readValue(column: ColumnRule, raw: unknown): BackupValue | undefined {
   if (raw === null) return column.nullable ? null : undefined;
   switch (column.type) {
     case 'integer':
@@ -311,7 +311,7 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
-function isCleanText(text: string, column: ColumnSpec): boolean {
+function isCleanText(text: string, column: ColumnRule): boolean {
   if (text.length > (column.maxLength ?? 0)) return false;
   if (column.typed) return !text.includes('\u0000');
   if (hasControlCharacter(text) || LONE_SURROGATE.test(text)) return false;
@@ -320,16 +320,16 @@ function isCleanText(text: string, column: ColumnSpec): boolean {
 
 function readPreferences(
   raw: Record<string, unknown>,
-  specs: readonly PreferenceSpec[],
+  rules: readonly PreferenceRule[],
 ): PreferenceValues {
   const values: Record<string, number | boolean> = {};
-  for (const spec of specs) {
-    if (!Object.hasOwn(raw, spec.key)) continue;
-    const value = raw[spec.key];
+  for (const rule of rules) {
+    if (!Object.hasOwn(raw, rule.key)) continue;
+    const value = raw[rule.key];
     const fits =
-      spec.type === 'bool' ? typeof value === 'boolean' : isIntegerIn(value, spec.min, spec.max);
+      rule.type === 'bool' ? typeof value === 'boolean' : isIntegerIn(value, rule.min, rule.max);
     if (!fits) refuse(REFUSALS.content);
-    values[spec.key] = value as number | boolean;
+    values[rule.key] = value as number | boolean;
   }
   // Keys this app does not know (a setting added later) are left alone: they are never stored.
   return values;

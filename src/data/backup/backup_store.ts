@@ -2,7 +2,7 @@ import { sha256Hex } from '../../core/utils/sha256';
 import type { PreferenceValues } from '../../domain/repositories/backup_repository';
 import { debugLog } from '../../platform/platform';
 import { type SqlArg, type SqliteConnection, SqlReal, type SqlValue } from '../../platform/sqlite';
-import { type ColumnSpec, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
+import { type ColumnRule, LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
 import type { BackupContent, BackupRow, BackupValue } from './backup_format';
 
 /**
@@ -47,7 +47,7 @@ export async function readLearnerData(
   return { schemaVersion: await storeSchemaVersion(db), tables: content, preferences };
 }
 
-function fromStore(column: ColumnSpec, value: SqlValue | undefined): BackupValue {
+function fromStore(column: ColumnRule, value: SqlValue | undefined): BackupValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'bigint') {
     const number = Number(value);
@@ -59,7 +59,7 @@ function fromStore(column: ColumnSpec, value: SqlValue | undefined): BackupValue
   return value;
 }
 
-function toStore(column: ColumnSpec, value: BackupValue): SqlArg {
+function toStore(column: ColumnRule, value: BackupValue): SqlArg {
   // A REAL column keeps its storage class even for a whole number such as 2.0.
   if (column.type === 'real' && typeof value === 'number') return new SqlReal(value);
   return value;
@@ -170,7 +170,7 @@ function canonicalRows(table: LearnerTable, rows: readonly BackupRow[]): string 
     .join(';')}`;
 }
 
-function canonicalValue(type: ColumnSpec['type'], value: BackupValue): string {
+function canonicalValue(type: ColumnRule['type'], value: BackupValue): string {
   if (value === null) return 'n';
   if (value instanceof Uint8Array)
     return `b${Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('')}`;

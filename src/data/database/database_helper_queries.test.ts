@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failed, Success } from '../../core/utils/result';
-import { VocabularyImporter } from '../../core/vocabulary_importer';
+import type { Learning } from '../../domain/models/learning';
+import { VocabularyImporter } from '../../domain/usecases/vocabulary_importer';
 import { engineRecord } from '../../test_support/learning_engine_world';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
-import type { Learning } from '../models/learning_model';
 import { DatabaseHelper } from './database_helper';
 
 let world: TestWorld;

@@ -10,7 +10,7 @@
 
 export type ColumnType = 'integer' | 'real' | 'text' | 'blob';
 
-export interface ColumnSpec {
+export interface ColumnRule {
   readonly name: string;
   readonly type: ColumnType;
   readonly nullable?: boolean;
@@ -51,7 +51,7 @@ export type MergeRule =
 
 export interface LearnerTable {
   readonly name: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnRule[];
   /** Primary key columns; rows travel in this order. */
   readonly key: readonly string[];
   /** The store's schema version (`PRAGMA user_version`) that brought the table. */
@@ -64,7 +64,7 @@ export interface LearnerTable {
 const INSTANT = { min: 0, max: 253_402_300_799_999 } as const;
 const COUNT = { min: 0, max: 100_000_000 } as const;
 
-const WORD_ID: ColumnSpec = {
+const WORD_ID: ColumnRule = {
   name: 'word_id',
   type: 'integer',
   min: 1,

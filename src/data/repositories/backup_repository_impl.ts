@@ -3,7 +3,7 @@ import type {
   BackupRepository,
   CheckedBackup,
   ExportedBackup,
-  PreferenceSpec,
+  PreferenceRule,
   PreferenceValues,
   RestoreMode,
   RestoreOutcome,
@@ -63,7 +63,7 @@ export class BackupRepositoryImpl implements BackupRepository {
 
   async checkBackup(
     bytes: Uint8Array,
-    preferences: readonly PreferenceSpec[],
+    preferences: readonly PreferenceRule[],
   ): Promise<BackupCheck> {
     const db = await this.database();
     const ids = await wordIds(db);

@@ -1,9 +1,9 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import type { Result } from '../../core/utils/result';
+import type { Learning } from '../../domain/models/learning';
 import type { Word } from '../../domain/models/word';
 import { LearningRepository } from '../../domain/repositories/learning_repository';
 import type { DatabaseHelper } from '../database/database_helper';
-import type { Learning } from '../models/learning_model';
 
 export class LearningRepositoryImpl extends LearningRepository {
   constructor(private readonly databaseHelper: DatabaseHelper) {

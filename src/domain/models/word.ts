@@ -17,6 +17,13 @@ export interface WordFields {
   frequencyRank?: number;
   semanticGroup?: number;
   embeddingId?: number;
+  /** JSON object of the inflected forms that exist ("past", "plural", …). */
+  wordForms?: string;
+  /** JSON array of other spellings of the word (British ones). */
+  variantSpellings?: string;
+  synonymNoteId?: number;
+  /** The note on how this word differs from its near-synonyms, when a query brought it along. */
+  synonymNote?: string;
 }
 
 export class Word implements WordFields {
@@ -35,6 +42,10 @@ export class Word implements WordFields {
   readonly frequencyRank?: number;
   readonly semanticGroup?: number;
   readonly embeddingId?: number;
+  readonly wordForms?: string;
+  readonly variantSpellings?: string;
+  readonly synonymNoteId?: number;
+  readonly synonymNote?: string;
 
   constructor(fields: WordFields) {
     this.word = fields.word;
@@ -59,6 +70,11 @@ export class Word implements WordFields {
       frequencyRank: readOptionalInt(row, 'frequency_rank'),
       semanticGroup: readOptionalInt(row, 'semantic_group'),
       embeddingId: readOptionalInt(row, 'embedding_id'),
+      // Columns of later word data: a store from before them reads them as absent.
+      wordForms: readOptionalText(row, 'word_forms'),
+      variantSpellings: readOptionalText(row, 'variant_spellings'),
+      synonymNoteId: readOptionalInt(row, 'synonym_note_id'),
+      synonymNote: readOptionalText(row, 'synonym_note'),
     });
   }
 

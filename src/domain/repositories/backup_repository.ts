@@ -2,7 +2,7 @@
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 /** A setting a backup carries, with the values it may take. */
-export type PreferenceSpec =
+export type PreferenceRule =
   | { readonly key: string; readonly type: 'int'; readonly min: number; readonly max: number }
   | { readonly key: string; readonly type: 'bool' };
 export type PreferenceValues = Readonly<Record<string, number | boolean>>;
@@ -54,7 +54,7 @@ export abstract class BackupRepository {
   /** Reads and checks a file completely; the result can be handed to `restore`. */
   abstract checkBackup(
     bytes: Uint8Array,
-    preferences: readonly PreferenceSpec[],
+    preferences: readonly PreferenceRule[],
   ): Promise<BackupCheck>;
   abstract restore(backup: CheckedBackup, mode: RestoreMode): Promise<RestoreOutcome>;
   /** Answers given so far, first answers included. */

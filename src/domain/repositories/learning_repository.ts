@@ -1,4 +1,4 @@
-import type { Learning } from '../../data/models/learning_model';
+import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
 
 /**

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import type { Clock } from '../../platform/clock';
 import type { Word } from '../models/word';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { PredictRecall } from './predict_recall';
@@ -16,10 +16,11 @@ export class GetReviewWords {
     private readonly repository: LearningRepository,
     // Held for the registry's wiring; the selection goes by stored priority alone.
     readonly predictRecall: PredictRecall,
+    private readonly clock: Clock,
   ) {}
 
   async call({ maxWords = 50 }: { maxWords?: number } = {}): Promise<Word[]> {
-    const now = platform().clock.now();
+    const now = this.clock.now();
     // Already in selection order: priority highest first, ties by word id.
     const due = await this.repository.getDueLearnings(now);
     const spread = new SemanticGroupSpread(maxWords);

@@ -1,4 +1,4 @@
-import type { Learning } from '../../data/models/learning_model';
+import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
 import {
   FEATURE_KEYS,
@@ -17,6 +17,11 @@ const LOG_ODDS_LIMIT = 500;
  */
 export class PredictRecall {
   async call(learning: Learning, params: ParamMap, word: Word): Promise<number> {
+    return this.predict(learning, params, word);
+  }
+
+  /** `call` without the wait, for the schedule's pure step. */
+  predict(learning: Learning, params: ParamMap, word: Word): number {
     return squash(this._calculateLogOdds(this._buildFeatures(learning, word), params));
   }
 

@@ -1,4 +1,4 @@
-import type { Learning } from '../../data/models/learning_model';
+import type { Learning } from '../models/learning';
 
 /**
  * The ranges every value of the schedule and the recall model stays in. One answer timed

@@ -1,5 +1,5 @@
-import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Word } from '../models/word';
+import type { LearnerStore } from '../repositories/learner_store';
 
 /**
  * Longer than any headword or any piece of a definition worth looking for. A pasted page of
@@ -9,7 +9,7 @@ export const MAX_SEARCH_QUERY_LENGTH = 100;
 
 /** Looks words up by English prefix or by a piece of the Chinese definition; never fails. */
 export class SearchWords {
-  constructor(private readonly databaseHelper: DatabaseHelper) {}
+  constructor(private readonly databaseHelper: Pick<LearnerStore, 'searchWords'>) {}
 
   async execute(query: string): Promise<Word[]> {
     const text = query.trim();

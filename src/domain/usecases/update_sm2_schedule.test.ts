@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Learning } from '../../data/models/learning_model';
 import type { LearningRepositoryImpl } from '../../data/repositories/learning_repository_impl';
+import { platformClock, platformRandom } from '../../platform/platform';
 import {
   DAY,
   type EngineWorld,
   engineRecord,
   openEngineWorld,
 } from '../../test_support/learning_engine_world';
+import type { Learning } from '../models/learning';
+import { Word } from '../models/word';
 import { FEATURE_KEYS } from './alg_params';
+import { nextSchedule } from './next_schedule';
 import { PredictRecall } from './predict_recall';
 import { UpdateSm2Schedule } from './update_sm2_schedule';
 
@@ -41,7 +44,7 @@ async function open({
   );
   env.world.clock.set(NOW);
   env.fixRandom(u);
-  return new UpdateSm2Schedule(env.repository, new PredictRecall());
+  return new UpdateSm2Schedule(env.repository, new PredictRecall(), platformClock, platformRandom);
 }
 
 async function answer(options: Answer) {
@@ -56,126 +59,23 @@ async function answer(options: Answer) {
 const close = (value: number, digits = 10) => expect.closeTo(value, digits);
 
 describe('one graded answer on an existing record', () => {
-  it.each<[string, Answer, Partial<Record<keyof Learning, unknown>>]>([
-    [
-      'first correct review, all defaults',
-      {
-        record: engineRecord(1, { nextReviewTs: NOW - DAY }),
-        quality: 5,
-        reactionTime: 3000,
-      },
-      {
-        reviewCount: 1,
-        errorCount: 0,
-        avgReactionTime: 3000,
-        ef: close(2.4),
-        repetition: 1,
-        intervalDays: 1,
-        nextReviewTs: NOW + DAY,
-        lastReviewTs: NOW,
-        priority: close(0.28595, 5),
-      },
-    ],
-    [
-      'wrong answer after three reviews',
-      {
-        record: engineRecord(1, {
-          reviewCount: 3,
-          errorCount: 1,
-          avgReactionTime: 2000,
-          repetition: 2,
-        }),
-        quality: 2,
-        reactionTime: 4000,
-      },
-      {
-        reviewCount: 4,
-        errorCount: 2,
-        avgReactionTime: 2500,
-        ef: close(1.83),
-        repetition: 0,
-        intervalDays: 1,
-      },
-    ],
-    [
-      'the ease factor stops at EF_min',
-      { record: engineRecord(1, { ef: 1.3 }), quality: 1, reactionTime: 3000 },
-      { ef: 1.3, repetition: 0 },
-    ],
-    [
-      'half of R_ref halves the slowness penalty',
-      { record: engineRecord(1), params: { R_ref: 2000 }, quality: 5, reactionTime: 1000 },
-      { ef: close(2.5) },
-    ],
-    [
-      'q = 4 leaves the SM-2 change at 0 and counts as recalled',
-      { record: engineRecord(1, { repetition: 3 }), quality: 4, reactionTime: 3000 },
-      { ef: close(2.3), repetition: 4, errorCount: 0 },
-    ],
-    [
-      'a prediction of 0.5 under the default T_predict cuts the 6-day interval',
-      { record: engineRecord(1, { repetition: 1 }), quality: 5, reactionTime: 3000 },
-      { repetition: 2, intervalDays: 1, nextReviewTs: NOW + DAY },
-    ],
-    [
-      'a prediction equal to T_predict is not cut',
-      {
-        record: engineRecord(1, { repetition: 1 }),
-        params: { T_predict: 0.5 },
-        quality: 5,
-        reactionTime: 3000,
-      },
-      { repetition: 2, intervalDays: 6, nextReviewTs: NOW + 6 * DAY },
-    ],
-    [
-      'twenty days overdue, word without a rank',
-      {
-        record: engineRecord(1, { nextReviewTs: NOW - 20 * DAY }),
-        rank: null,
-        quality: 5,
-        reactionTime: 3000,
-      },
-      { priority: close(0.25 + 0.1 + 0.00724, 5) },
-    ],
-    [
-      'answered before it was due',
-      { record: engineRecord(1, { nextReviewTs: NOW + 3 * DAY }), quality: 5, reactionTime: 3000 },
-      { priority: close(0.25 + 0.1 / Math.log(101)) },
-    ],
-    [
-      'a rank of 0 counts as no rank',
-      { record: engineRecord(1, { nextReviewTs: NOW }), rank: 0, quality: 5, reactionTime: 3000 },
-      { priority: close(0.25 + 0.1 / Math.log(1_000_000)) },
-    ],
-  ])('%s', async (_, given, expected) => {
-    const { stored } = await answer(given);
-    expect(stored).toMatchObject(expected);
+  it('stores what the schedule step computes, weights and record', async () => {
+    const record = engineRecord(1, { nextReviewTs: NOW - DAY });
+    const given = { record, params: ZERO_WEIGHTS, quality: 5, reactionTime: 3000 };
+    const { stored, params } = await answer(given);
+    const step = nextSchedule(
+      record,
+      new Word({ id: 1, word: 'one', frequencyRank: 100 }),
+      new Map(Object.entries(ZERO_WEIGHTS)),
+      { quality: 5, reactionTime: 3000 },
+      NOW,
+      () => 0.5,
+    );
+    expect(stored).toEqual(step.record);
+    expect(params).toEqual(step.weights);
+    expect(stored).toMatchObject({ ef: close(2.4), nextReviewTs: NOW + DAY });
     expect(env!.world.failures).toEqual([]);
   });
-
-  it.each([
-    [0, 1, 12],
-    [0.5, 1, 14],
-    [0.9999999, 1, 15],
-    [0.5, 0.5, 7],
-  ])(
-    'third correct answer with u = %d and decay %d: interval %d days',
-    async (u, decayFactor, days) => {
-      const { stored } = await answer({
-        record: engineRecord(1, { repetition: 2, intervalDays: 6, reviewCount: 2, decayFactor }),
-        params: { T_predict: 0 },
-        u,
-        quality: 5,
-        reactionTime: 3000,
-      });
-      expect(stored).toMatchObject({
-        ef: close(2.4),
-        repetition: 3,
-        intervalDays: days,
-        nextReviewTs: NOW + days * DAY,
-      });
-    },
-  );
 });
 
 describe('what an update touches', () => {
@@ -220,7 +120,11 @@ describe('what an update touches', () => {
         };
       },
     });
-    await new UpdateSm2Schedule(recording, new PredictRecall()).call(1, 5, 3000);
+    await new UpdateSm2Schedule(recording, new PredictRecall(), platformClock, platformRandom).call(
+      1,
+      5,
+      3000,
+    );
     expect(calls).toEqual([
       'getLearningRecord',
       'getWordById',

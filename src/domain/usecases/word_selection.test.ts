@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Learning } from '../../data/models/learning_model';
+import { platformClock } from '../../platform/platform';
 import type { FixtureWord } from '../../test_support/fixture_database';
 import {
   DAY,
@@ -7,6 +7,7 @@ import {
   engineRecord,
   openEngineWorld,
 } from '../../test_support/learning_engine_world';
+import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
 import type { LearningRepository } from '../repositories/learning_repository';
 import { GetNewWords } from './get_new_words';
@@ -38,7 +39,7 @@ const range = (from: number, to: number) =>
 async function open(words: FixtureWord[], records: Learning[] = []) {
   env = await openEngineWorld({ words }, records);
   env.world.clock.set(NOW);
-  const review = new GetReviewWords(env.repository, new PredictRecall());
+  const review = new GetReviewWords(env.repository, new PredictRecall(), platformClock);
   const fresh = new GetNewWords(env.repository);
   return { review, fresh, next: new GetNextWord(fresh, review), repository: env.repository };
 }

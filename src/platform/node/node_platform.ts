@@ -6,8 +6,10 @@ import type { DebugLog } from '../debug_log';
 import type { Platform } from '../platform';
 import type { PreferencesStore } from '../preferences';
 import { type RandomSource, systemRandom } from '../random';
+import type { SpeechSynthesizer } from '../speech';
 import type { UrlOpener } from '../url_opener';
 import { NodeFileSystem } from './node_file_system';
+import { RecordingSpeechSynthesizer } from './node_speech';
 import { NodeSqliteDriver } from './node_sqlite';
 
 /** Assets are files under a root folder, keyed by their path relative to it. */
@@ -76,6 +78,7 @@ export interface NodePlatformOptions {
   clock?: Clock;
   random?: RandomSource;
   log?: DebugLog;
+  speech?: SpeechSynthesizer;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): Platform {
@@ -88,5 +91,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     random: options.random ?? systemRandom,
     log: options.log ?? new CapturingLog(),
     urlOpener: nodeUrlOpener,
+    speech: options.speech ?? new RecordingSpeechSynthesizer(),
   };
 }

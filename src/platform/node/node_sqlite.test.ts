@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
-import { describeSqliteContract } from '../sqlite_contract';
+import { describeSqliteContract } from '../../test_support/sqlite_contract';
 import { NodeSqliteDriver } from './node_sqlite';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-sqlite-'));

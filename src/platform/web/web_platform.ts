@@ -5,6 +5,7 @@ import { ConsoleDebugLog } from './console_debug_log';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { WebFileSystem } from './web_file_system';
+import { WebSpeechSynthesizer } from './web_speech';
 import { WebSqliteDriver } from './web_sqlite_driver';
 import { WebUrlOpener } from './web_url_opener';
 import { startSqliteWorker, type WorkerRpcClient } from './worker_client';
@@ -20,5 +21,6 @@ export function createWebPlatform(client: WorkerRpcClient = startSqliteWorker())
     random: systemRandom,
     log: new ConsoleDebugLog(),
     urlOpener: new WebUrlOpener(),
+    speech: new WebSpeechSynthesizer(),
   };
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ErrorStateWidget } from '../../core/error/error_widget';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { WordProvider } from '../providers/word_provider';
 import {
+  useOptionalPronunciation,
   useReadSettingsProvider,
   useReadWordProvider,
   useSettingsProvider,
-  useWordProvider,
+  useWordSelector,
 } from '../shell/app_context';
 import {
   ArrowBackIosIcon,
@@ -21,13 +21,15 @@ import {
   StarIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
-import { BackupReminder } from '../widgets/backup_reminder';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
+import { BackupReminder } from './home/backup_reminder';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
+  homeFields,
   homeMode,
   importPercentText,
   isCompactHeight,
@@ -134,7 +136,8 @@ function useFocusAfterModeChange(
 }
 
 export function HomePage() {
-  const provider = useWordProvider();
+  useWordSelector(homeFields);
+  const provider = useReadWordProvider();
   useSettingsProvider(); // the whole page follows the dark setting
   const readProvider = useReadWordProvider();
   const readSettings = useReadSettingsProvider();
@@ -361,6 +364,7 @@ function CardView({
   // While learning the card is the lesson itself, so it is always the full one (it scrolls
   // inside its panel when long); only the idle preview on a short screen stays compact.
   const compact = isCompact && !provider.isLearning;
+  useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer
@@ -406,4 +410,22 @@ function CardView({
       )}
     </div>
   );
+}
+
+/**
+ * With "自动发音" on, each learning card says its word as it comes up (again when the group
+ * wraps round to it). The idle card stays quiet: it appears without the learner asking, and
+ * browsers refuse to speak before the page has been touched.
+ */
+function useAutoPronounce(word: string | undefined, index: number): void {
+  const settings = useReadSettingsProvider();
+  const pronunciation = useOptionalPronunciation();
+  const lastSaid = useRef<string | undefined>(undefined);
+  const key = word === undefined ? undefined : `${index}\u0000${word}`;
+  useEffect(() => {
+    if (key === lastSaid.current) return;
+    lastSaid.current = key;
+    if (word === undefined || !settings.autoPronounce) return;
+    pronunciation?.speakAny(word);
+  }, [key, word, settings, pronunciation]);
 }

@@ -1,4 +1,5 @@
 import type { Failure } from '../../core/error/failures';
+import type { WordProvider } from '../providers/word_provider';
 
 /** The one-second pause after the last change of the field before a search runs. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -127,3 +128,13 @@ export const noResultsText = (fieldText: string): string => {
 
 /** Entry i slides in a little later than the one above it. */
 export const resultEntryDurationMs = (index: number): number => 300 + 50 * index;
+
+/** What the results area shows: the search part's state and the shared failure. */
+export const searchResultsFields = (provider: WordProvider) => ({
+  error: provider.error,
+  isSearching: provider.isSearching,
+  searchResults: provider.searchResults,
+});
+
+/** The header's clear-all button is live only while there are results. */
+export const hasSearchResults = (provider: WordProvider) => provider.searchResults.length > 0;

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ErrorStateWidget } from '../../core/error/error_widget';
 import type { Failure } from '../../core/error/failures';
 import type { Word } from '../../domain/models/word';
-import { useReadWordProvider, useSettingsProvider, useWordProvider } from '../shell/app_context';
+import { useReadWordProvider, useSettingsProvider, useWordSelector } from '../shell/app_context';
 import {
   ClearAllIcon,
   CloseIcon,
@@ -14,15 +13,18 @@ import {
   TranslateIcon,
 } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { ErrorStateWidget } from '../widgets/error_widget';
 import { PageHeader } from '../widgets/page_header';
+import { type PageMetrics, useEntrance, usePageMetrics } from '../widgets/page_support';
 import { WordCard } from '../widgets/word_card';
-import { type PageMetrics, useEntrance, usePageMetrics } from './page_support';
 import {
+  hasSearchResults,
   noResultsText,
   resultEntryDurationMs,
   resultsCountFigure,
   resultsCountText,
   SearchDebouncer,
+  searchResultsFields,
   searchViewState,
 } from './search_logic';
 import { WordDetailPage } from './word_detail_page';
@@ -112,8 +114,7 @@ export function SearchPage() {
 
 function SearchHeader({ metrics, onClearAll }: { metrics: PageMetrics; onClearAll: () => void }) {
   // Listens on its own so the button follows the results without the field redrawing.
-  const wordProvider = useWordProvider();
-  const enabled = wordProvider.searchResults.length > 0;
+  const enabled = useWordSelector(hasSearchResults);
   return (
     <PageHeader
       className="search-header"
@@ -152,6 +153,7 @@ function SearchBox({
   return (
     // A form, so Enter and the soft keyboard's search key submit it (never during an IME
     // composition, which the browser keeps to itself).
+    // biome-ignore lint/a11y/useSemanticElements: the landmark must be the form itself, which a <search> wrapper is not
     <form
       className="search-box"
       role="search"
@@ -204,8 +206,7 @@ function SearchResults({
   onClear: () => void;
   onOpen: (word: Word) => void;
 }) {
-  const wordProvider = useWordProvider();
-  const { error, isSearching, searchResults } = wordProvider;
+  const { error, isSearching, searchResults } = useWordSelector(searchResultsFields);
   const state = searchViewState({
     error,
     isSearching,

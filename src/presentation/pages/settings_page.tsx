@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../../core/app_version';
-import { DatabaseHelper } from '../../data/database/database_helper';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
 import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
@@ -26,11 +25,12 @@ import {
   StorageIcon,
   VerifiedUserIcon,
   ViewListIcon,
+  VolumeUpIcon,
   WarningIcon,
 } from '../shell/icons';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
-import { useEntrance, usePageMetrics } from './page_support';
+import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import { BackupSection } from './settings/backup_section';
 import {
   GROUP_SIZE_OPTIONS,
@@ -95,7 +95,7 @@ export function SettingsPage() {
       setResetting: (value) => {
         if (onScreen.current) setIsResetting(value);
       },
-      resetLearningStats: () => DatabaseHelper._instance.resetLearningStats(),
+      resetLearningStats: () => wordProvider.resetLearningRecords(),
       resetCounters: () => wordProvider.resetStats(),
       showSnack,
     });
@@ -146,6 +146,26 @@ export function SettingsPage() {
                   </option>
                 ))}
               </select>
+            }
+          />
+          <SettingItem
+            icon={<VolumeUpIcon />}
+            title="自动发音"
+            subtitle="学习卡片出现时朗读单词"
+            control={
+              <label className="settings-switch">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-checked={settings.autoPronounce}
+                  aria-label="自动发音"
+                  checked={settings.autoPronounce}
+                  onChange={(event) => void settings.setAutoPronounce(event.currentTarget.checked)}
+                />
+                <span className="settings-switch-track" aria-hidden="true">
+                  <span className="settings-switch-thumb" />
+                </span>
+              </label>
             }
           />
           <SettingItem

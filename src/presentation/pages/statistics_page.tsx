@@ -24,7 +24,12 @@ import {
   TrophyOutlinedIcon,
 } from '../shell/icons';
 import { PageHeader } from '../widgets/page_header';
-import { type Entrance, type PageMetrics, useEntrance, usePageMetrics } from './page_support';
+import {
+  type Entrance,
+  type PageMetrics,
+  useEntrance,
+  usePageMetrics,
+} from '../widgets/page_support';
 import {
   badgeDurationMs,
   figure,

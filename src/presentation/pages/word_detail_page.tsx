@@ -1,13 +1,54 @@
+import { useEffect, useState } from 'react';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import type { Word } from '../../domain/models/word';
+import { GetWordLinks, type WordLinks } from '../../domain/usecases/get_word_links';
+import { sl } from '../../injection_container';
 import { showSnackBar } from '../shell/dialogs';
 import { ArrowBackIcon, FavoriteBorderIcon } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
+import { DETAIL_PHRASES, parseWordList } from '../widgets/word_card_logic';
 import { GlassIconButton } from './home/home_blocks';
 import './home/home_page.css';
+import { WordDetailSections, type WordLinkLists } from './word_detail_sections';
 import './word_detail_page.css';
+
+/** Enough to see how a word relates to others without a wall of words. */
+const MAX_LINKED_WORDS = 8;
+
+/** Synonyms and related words worth listing: neither the word itself nor another spelling of it. */
+function linkLists(word: Word): WordLinkLists {
+  const self = [word.word, ...parseWordList(word.variantSpellings)];
+  const synonyms = parseWordList(word.synonyms, self).slice(0, MAX_LINKED_WORDS);
+  const related = parseWordList(word.relatedWords, [...self, ...synonyms]).slice(
+    0,
+    MAX_LINKED_WORDS,
+  );
+  const note = word.synonymNote?.trim() === '' ? undefined : word.synonymNote;
+  return { synonyms, related, note };
+}
+
+const NO_LINKS: ReadonlyMap<string, Word> = new Map();
+
+/** The word's note and linkable names, looked up once the page is up; until then plain text. */
+function useWordLinks(word: Word): WordLinks | undefined {
+  const [links, setLinks] = useState<WordLinks | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const { synonyms, related } = linkLists(word);
+    void sl
+      .get(GetWordLinks)
+      .execute(word, [...synonyms, ...related])
+      .then((found) => {
+        if (live) setLinks(found);
+      });
+    return () => {
+      live = false;
+    };
+  }, [word]);
+  return links;
+}
 
 /**
  * One word's full card on its own page, on the app background of the current theme; the
@@ -17,6 +58,9 @@ export function WordDetailPage({ word }: { word: Word }) {
   const navigator = useNavigator();
   const width = useScreenWidth();
   const padding = ResponsiveSpacing.responsiveSpacing(width);
+  const links = useWordLinks(word);
+  const shown = links?.word ?? word;
+  const lists = linkLists(shown);
   return (
     <div className="word-detail-page app-background">
       <div className="word-detail-safe">
@@ -48,7 +92,15 @@ export function WordDetailPage({ word }: { word: Word }) {
           />
         </div>
         <div className="word-detail-panel home-glass" style={{ margin: padding }}>
-          <WordCard word={word} isCompact={false} />
+          <WordCard word={shown} isCompact={false} maxPhrases={DETAIL_PHRASES}>
+            <WordDetailSections
+              {...lists}
+              headwords={links?.headwords ?? NO_LINKS}
+              onOpen={(linked) =>
+                navigator.push(<WordDetailPage word={linked} />, { transition: 'slide' })
+              }
+            />
+          </WordCard>
         </div>
       </div>
     </div>

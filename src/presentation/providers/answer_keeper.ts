@@ -1,8 +1,8 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { DatabaseFailure } from '../../core/error/failures';
-import type { PendingAnswer, PendingAnswerJournal } from '../../domain/usecases/pending_answers';
 import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
 import { debugLog, platform } from '../../platform/platform';
+import type { PendingAnswer, PendingAnswerJournal } from './pending_answers';
 
 /**
  * Sees every graded answer into the word store. The answer is noted in the pending journal

@@ -75,11 +75,13 @@ describe('restore through the state object', () => {
     const { db, provider } = await openWorld(30);
     await world.preferences.setInt('group_size', 12);
     await world.preferences.setBool('dark_mode', true);
+    await world.preferences.setBool('auto_pronounce', true);
     const before = await learnerDataDigest(db);
     const file = new TextEncoder().encode((await provider.exportBackup()).text);
 
     await db.run('DELETE FROM learning WHERE word_id > 2');
     await world.preferences.setInt('group_size', 4);
+    await world.preferences.setBool('auto_pronounce', false);
     const check = await provider.checkFile(file);
     if (!check.ok) throw new Error(check.reason);
     expect(check.current.learnedWords).toBe(2);
@@ -90,6 +92,7 @@ describe('restore through the state object', () => {
 
     await provider.restore(check.backup, 'replace');
     expect(await world.preferences.getInt('group_size')).toBe(12);
+    expect(await world.preferences.getBool('auto_pronounce')).toBe(true);
     expect(provider.answers).toBe(30);
   });
 });

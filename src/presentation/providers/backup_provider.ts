@@ -3,7 +3,7 @@ import type {
   BackupRepository,
   CheckedBackup,
   ExportedBackup,
-  PreferenceSpec,
+  PreferenceRule,
   PreferenceValues,
   RestoreMode,
   RestoreOutcome,
@@ -11,16 +11,23 @@ import type {
 import { DAY_MS } from '../../domain/usecases/alg_params';
 import { debugLog, platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
-import { DARK_MODE_KEY, GROUP_SIZE_KEY, MAX_GROUP_SIZE, MIN_GROUP_SIZE } from './settings_provider';
+import {
+  AUTO_PRONOUNCE_KEY,
+  DARK_MODE_KEY,
+  GROUP_SIZE_KEY,
+  MAX_GROUP_SIZE,
+  MIN_GROUP_SIZE,
+} from './settings_provider';
 
 /**
  * Every setting a backup carries, with the values it may take: the one list of them. A new
  * learner setting is added here (a device-only one, such as the reminder's own state or the
  * agreement given on this device, is not).
  */
-export const BACKED_UP_PREFERENCES: readonly PreferenceSpec[] = [
+export const BACKED_UP_PREFERENCES: readonly PreferenceRule[] = [
   { key: GROUP_SIZE_KEY, type: 'int', min: MIN_GROUP_SIZE, max: MAX_GROUP_SIZE },
   { key: DARK_MODE_KEY, type: 'bool' },
+  { key: AUTO_PRONOUNCE_KEY, type: 'bool' },
 ];
 
 export const LAST_EXPORT_KEY = 'backup_last_export_ts';
@@ -155,14 +162,14 @@ export class BackupProvider extends ChangeNotifier {
 async function readPreferences(): Promise<PreferenceValues> {
   const preferences = platform().preferences;
   const values: Record<string, number | boolean> = {};
-  for (const spec of BACKED_UP_PREFERENCES) {
-    if (spec.type === 'bool') {
-      const value = await preferences.getBool(spec.key);
-      if (value !== null) values[spec.key] = value;
+  for (const rule of BACKED_UP_PREFERENCES) {
+    if (rule.type === 'bool') {
+      const value = await preferences.getBool(rule.key);
+      if (value !== null) values[rule.key] = value;
     } else {
-      const value = await preferences.getInt(spec.key);
+      const value = await preferences.getInt(rule.key);
       // A value written by other means outside the range is left out, not carried along.
-      if (value !== null && value >= spec.min && value <= spec.max) values[spec.key] = value;
+      if (value !== null && value >= rule.min && value <= rule.max) values[rule.key] = value;
     }
   }
   return values;
@@ -170,10 +177,10 @@ async function readPreferences(): Promise<PreferenceValues> {
 
 async function writePreferences(values: PreferenceValues): Promise<void> {
   const preferences = platform().preferences;
-  for (const spec of BACKED_UP_PREFERENCES) {
-    const value = values[spec.key];
-    if (typeof value === 'boolean' && spec.type === 'bool')
-      await preferences.setBool(spec.key, value);
-    if (typeof value === 'number' && spec.type === 'int') await preferences.setInt(spec.key, value);
+  for (const rule of BACKED_UP_PREFERENCES) {
+    const value = values[rule.key];
+    if (typeof value === 'boolean' && rule.type === 'bool')
+      await preferences.setBool(rule.key, value);
+    if (typeof value === 'number' && rule.type === 'int') await preferences.setInt(rule.key, value);
   }
 }

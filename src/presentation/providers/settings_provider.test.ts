@@ -60,6 +60,17 @@ describe('SettingsProvider', () => {
     expect(stored.get('dark_mode')).toBe(false);
   });
 
+  it('keeps auto pronunciation off until set, and reads it back after a restart', async () => {
+    const { settings, stored } = observed();
+    await settings.init();
+    expect(settings.autoPronounce).toBe(false);
+    await settings.setAutoPronounce(true);
+    expect(stored.get('auto_pronounce')).toBe(true);
+    const later = new SettingsProvider();
+    await later.init();
+    expect(later.autoPronounce).toBe(true);
+  });
+
   it('passes a failing store on to the caller and keeps the defaults', async () => {
     const { settings, seen } = observed();
     installPlatform({ ...world.platform, preferences: new FailingPreferences() });

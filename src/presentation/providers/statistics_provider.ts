@@ -1,5 +1,5 @@
-import type { DatabaseHelper } from '../../data/database/database_helper';
-import type { Learning } from '../../data/models/learning_model';
+import type { Learning } from '../../domain/models/learning';
+import type { LearnerStore } from '../../domain/repositories/learner_store';
 import { platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import type { LearningStats, WordProvider } from './word_provider';
@@ -74,7 +74,7 @@ export class StatisticsProvider extends ChangeNotifier {
 
   constructor(
     readonly wordProvider: WordProvider,
-    private readonly _store: DatabaseHelper,
+    private readonly _store: Pick<LearnerStore, 'getTodayStats' | 'getAllLearnings'>,
   ) {
     super();
   }

@@ -1,18 +1,19 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { Failure } from '../../core/error/failures';
-import { Success } from '../../core/utils/result';
-import type { VocabularyImporter } from '../../core/vocabulary_importer';
-import { DatabaseHelper } from '../../data/database/database_helper';
+import { type Result, Success } from '../../core/utils/result';
 import type { Word } from '../../domain/models/word';
+import type { LearnerStore } from '../../domain/repositories/learner_store';
 import type { GetNewWords } from '../../domain/usecases/get_new_words';
 import type { GetNextWord } from '../../domain/usecases/get_next_word';
 import type { GetReviewWords } from '../../domain/usecases/get_review_words';
-import { PendingAnswerJournal } from '../../domain/usecases/pending_answers';
 import type { SearchWords } from '../../domain/usecases/search_words';
 import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
+import type { VocabularyImporter } from '../../domain/usecases/vocabulary_importer';
 import { debugLog, platform } from '../../platform/platform';
 import { AnswerKeeper } from './answer_keeper';
 import { ChangeNotifier } from './change_notifier';
+import { PendingAnswerJournal } from './pending_answers';
+import { WordSearch } from './word_search';
 
 /** The learner's figures, keys in the order the statistics page lists them. */
 export interface LearningStats {
@@ -39,13 +40,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The learner's work: vocabulary start-up, the idle word, the learning group with its cards and
- * test, the answer counters and the search results. Operations never fail towards the caller;
- * a failure lands in `error` (or only in the log) and listeners are told.
+ * test and the answer counters; the search results are kept by its search part (`search`).
+ * Operations never fail towards the caller; a failure lands in `error` (or only in the log) and
+ * listeners are told.
  */
 export class WordProvider extends ChangeNotifier {
   currentWord: Word | undefined = undefined;
-  searchResults: readonly Word[] = [];
-  isSearching = false;
   learningGroup: readonly Word[] = [];
   isTestMode = false;
   isLearning = false;
@@ -77,16 +77,37 @@ export class WordProvider extends ChangeNotifier {
   constructor(
     private readonly _getNextWord: GetNextWord,
     _updateSm2Schedule: UpdateSm2Schedule,
-    private readonly _searchWords: SearchWords,
+    _searchWords: SearchWords,
     private readonly _vocabularyImporter: VocabularyImporter,
     private readonly _getReviewWords: GetReviewWords,
     private readonly _getNewWords: GetNewWords,
+    private readonly _store: Pick<
+      LearnerStore,
+      'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase'
+    >,
     private readonly _answers = new AnswerKeeper(
       _updateSm2Schedule,
       new PendingAnswerJournal(platform().preferences),
     ),
   ) {
     super();
+    this.search = new WordSearch(_searchWords, {
+      setError: (failure) => {
+        this.error = failure;
+      },
+      notifyListeners: () => this.notifyListeners(),
+    });
+  }
+
+  /** The search part: its results and waiting flag, sharing this object's error and listeners. */
+  readonly search: WordSearch;
+
+  get searchResults(): readonly Word[] {
+    return this.search.results;
+  }
+
+  get isSearching(): boolean {
+    return this.search.isSearching;
   }
 
   async initializeVocabulary(): Promise<void> {
@@ -145,7 +166,7 @@ export class WordProvider extends ChangeNotifier {
     if (this.isLoadingTotalWords) return;
     this.isLoadingTotalWords = true;
     try {
-      const result = await DatabaseHelper._instance.getWordCount();
+      const result = await this._store.getWordCount();
       if (result instanceof Success) {
         this.totalWords = result.value;
       } else {
@@ -183,7 +204,7 @@ export class WordProvider extends ChangeNotifier {
    */
   private async _storeFailure(): Promise<Failure | undefined> {
     try {
-      await DatabaseHelper._instance.database;
+      await this._store.database;
       return undefined;
     } catch (error) {
       return error instanceof Failure ? error : undefined;
@@ -265,38 +286,27 @@ export class WordProvider extends ChangeNotifier {
     return this.isLearning && this.learningGroup.length > 0;
   }
 
-  async searchWords(query: string): Promise<void> {
-    if (query.trim() === '') {
-      this.searchResults = [];
-      this.isSearching = false;
-      this.error = undefined;
-      this.notifyListeners();
-      return;
-    }
-    this.isSearching = true;
-    this.error = undefined;
-    this.notifyListeners();
-    try {
-      this.searchResults = await this._searchWords.execute(query);
-    } catch (error) {
-      const failure = handleError(error, 'Search Words');
-      debugLog(`搜索失败: ${failure}`);
-      this.searchResults = [];
-      this.error = failure;
-    }
-    this.isSearching = false;
-    this.notifyListeners();
+  searchWords(query: string): Promise<void> {
+    return this.search.search(query);
   }
 
   clearSearchResults(): void {
-    this.searchResults = [];
-    this.isSearching = false;
-    this.notifyListeners();
+    this.search.clear();
   }
 
   clearError(): void {
     this.error = undefined;
     this.notifyListeners();
+  }
+
+  /** Deletes every learning record in the store (the settings page's reset). */
+  resetLearningRecords(): Promise<Result<boolean>> {
+    return this._store.resetLearningStats();
+  }
+
+  /** Replaces a damaged store with the packaged one (the damaged-file notice's retry). */
+  repairStore(): Promise<boolean> {
+    return this._store.repairDatabase();
   }
 
   resetStats(): void {

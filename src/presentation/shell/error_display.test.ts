@@ -39,7 +39,7 @@ describe('global error display', () => {
     ['UNKNOWN_ERROR', 'snack', UnknownFailure.fromException('x')],
   ])('%s is shown as a %s', (_, shownAs, failure) => {
     const dialogsBefore = openDialogCount();
-    _showGlobalError(failure);
+    _showGlobalError(failure, async () => true);
     expect(openDialogCount() - dialogsBefore).toBe(shownAs === 'dialog' ? 1 : 0);
     expect(shownSnackBar() !== undefined).toBe(shownAs === 'snack');
   });

@@ -1,14 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from 'react';
 import { ErrorHandler } from '../../core/error/error_handler';
-import { ErrorStateWidget, failureAppearance } from '../../core/error/error_widget';
 import {
   DatabaseFailure,
   type Failure,
   SystemFailure,
   UnknownFailure,
 } from '../../core/error/failures';
-import { DatabaseHelper } from '../../data/database/database_helper';
 import { debugLog } from '../../platform/platform';
+import { ErrorStateWidget, failureAppearance } from '../widgets/error_widget';
 import { openDialog, showDialog, showSnackBar } from './dialogs';
 import './error_display.css';
 
@@ -72,9 +71,7 @@ export function showErrorDialog(failure: Failure, onRetry?: () => void): Promise
  * Replaces the damaged store with the packaged database while a progress dialog is shown; the
  * dialog always closes when the attempt ends, and a message says how it went.
  */
-export async function _handleDatabaseRepair(
-  repair: () => Promise<boolean> = () => DatabaseHelper._instance.repairDatabase(),
-): Promise<boolean> {
+export async function _handleDatabaseRepair(repair: () => Promise<boolean>): Promise<boolean> {
   const progress = openDialog<void>(
     () => (
       <div className="repair-dialog">
@@ -114,9 +111,9 @@ export async function _handleDatabaseRepair(
   return repaired;
 }
 
-export function _showGlobalError(failure: Failure): void {
+export function _showGlobalError(failure: Failure, repair: () => Promise<boolean>): void {
   if (failure instanceof DatabaseFailure && failure.code === 'DB_CORRUPTED') {
-    void showErrorDialog(failure, () => void _handleDatabaseRepair());
+    void showErrorDialog(failure, () => void _handleDatabaseRepair(repair));
   } else if (failure instanceof SystemFailure || failure === DatabaseFailure.recordsNotFound) {
     // Lost records are news the learner must not miss in a passing message.
     void showErrorDialog(failure);
@@ -127,6 +124,8 @@ export function _showGlobalError(failure: Failure): void {
 
 export interface GlobalErrorHandlerProps {
   onError: (failure: Failure) => void;
+  /** The repair offered with the damaged-file notice. */
+  repair: () => Promise<boolean>;
   children?: ReactNode;
 }
 
@@ -135,10 +134,12 @@ export interface GlobalErrorHandlerProps {
  * registers itself while being created, so failures met by the first screens' start-up work
  * are shown too; once it has left the screen its listener only runs `onError`.
  */
-export function GlobalErrorHandler({ onError, children }: GlobalErrorHandlerProps) {
+export function GlobalErrorHandler({ onError, repair, children }: GlobalErrorHandlerProps) {
   const onScreen = useRef(true);
   const latestOnError = useRef(onError);
   latestOnError.current = onError;
+  const latestRepair = useRef(repair);
+  latestRepair.current = repair;
   const registered = useRef(false);
   if (!registered.current) {
     registered.current = true;
@@ -146,7 +147,7 @@ export function GlobalErrorHandler({ onError, children }: GlobalErrorHandlerProp
       latestOnError.current(failure);
       if (!onScreen.current) return;
       afterFrame(() => {
-        if (onScreen.current) _showGlobalError(failure);
+        if (onScreen.current) _showGlobalError(failure, () => latestRepair.current());
       });
     };
   }

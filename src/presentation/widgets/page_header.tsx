@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type PageMetrics, useEntrance } from '../pages/page_support';
+import { type PageMetrics, useEntrance } from './page_support';
 import './page_header.css';
 
 export interface PageHeaderProps {

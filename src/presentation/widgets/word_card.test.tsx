@@ -71,4 +71,28 @@ describe('WordCard', () => {
       expect(html).not.toContain(text);
     }
   });
+
+  it('shows the other spelling and the forms in the header, and a page may ask for more phrases', () => {
+    const six = JSON.stringify([1, 2, 3, 4, 5, 6].map((n) => ({ pContent: `p${n}` })));
+    const word = new Word({
+      word: 'color',
+      usphone: 'ˈkʌlər',
+      variantSpellings: '["colour"]',
+      wordForms: '{"plural":"colors"}',
+      phrases: six,
+    });
+    const html = renderToStaticMarkup(
+      <WordCard word={word} maxPhrases={5}>
+        <p>page section</p>
+      </WordCard>,
+    );
+    expect(html).toContain('<div class="word-card-variants">英式拼写 colour</div>');
+    expect(html).toMatch(/<div class="word-card-forms">.*复数 .*colors.*<\/div>/);
+    expect(html.match(/word-card-phrase-content/g)).toHaveLength(5);
+    expect(html.indexOf('page section')).toBeGreaterThan(html.indexOf('p5'));
+    // Drawn outside the app there are no voices to offer.
+    expect(html).not.toContain('speaker-button');
+    const compact = renderToStaticMarkup(<WordCard word={word} isCompact />);
+    for (const text of ['colour', 'colors']) expect(compact).not.toContain(text);
+  });
 });

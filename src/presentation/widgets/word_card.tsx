@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { Word } from '../../domain/models/word';
 import {
   ChevronRightIcon,
@@ -7,13 +7,25 @@ import {
   LibraryBooksIcon,
   LightbulbOutlineIcon,
 } from '../shell/icons';
+import { PhoneticsLine } from './phonetics_line';
 import './word_card.css';
-import { getPhonetics, hasText, parsePhrases } from './word_card_logic';
+import {
+  CARD_PHRASES,
+  formatVariantSpellings,
+  hasText,
+  parsePhrases,
+  parseWordForms,
+  type WordForm,
+} from './word_card_logic';
 
 export interface WordCardProps {
   word: Word;
   /** The compact layout: headword, phonetics and a two-line definition in one row. */
   isCompact?: boolean;
+  /** How many phrases the full layout lists. */
+  maxPhrases?: number;
+  /** A page's own sections, scrolled with the full card after its last section. */
+  children?: ReactNode;
   /**
    * Makes the compact card's chevron a button that opens the word. A list whose whole entry is
    * already a button leaves it out, so no button sits inside another.
@@ -24,19 +36,41 @@ export interface WordCardProps {
 const NO_DEFINITION = '无中文释义';
 
 /** One word, in full (every section it has) or compactly (for lists and short screens). */
-export function WordCard({ word, isCompact = false, onOpen }: WordCardProps) {
-  return isCompact ? <CompactCard word={word} onOpen={onOpen} /> : <FullCard word={word} />;
+export function WordCard({
+  word,
+  isCompact = false,
+  maxPhrases = CARD_PHRASES,
+  children,
+  onOpen,
+}: WordCardProps) {
+  if (isCompact) return <CompactCard word={word} onOpen={onOpen} />;
+  return (
+    <FullCard word={word} maxPhrases={maxPhrases}>
+      {children}
+    </FullCard>
+  );
 }
 
-function FullCard({ word }: { word: Word }) {
-  const phonetics = getPhonetics(word);
+function FullCard({
+  word,
+  maxPhrases,
+  children,
+}: {
+  word: Word;
+  maxPhrases: number;
+  children: ReactNode;
+}) {
+  const variants = formatVariantSpellings(word);
+  const forms = parseWordForms(word.wordForms);
   return (
     <div className="word-card word-card-full">
       <div className="word-card-header">
         <div className="word-card-headword" lang="en">
           {word.word}
         </div>
-        {phonetics !== undefined && <div className="word-card-phonetics">{phonetics}</div>}
+        {variants !== undefined && <div className="word-card-variants">{variants}</div>}
+        <PhoneticsLine word={word} className="word-card-phonetics" />
+        {forms.length > 0 && <FormsLine forms={forms} />}
       </div>
       <div className="word-card-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       {hasText(word.definitionEn) && (
@@ -52,17 +86,34 @@ function FullCard({ word }: { word: Word }) {
           {hasText(word.exampleCn) && <div className="word-card-example-cn">{word.exampleCn}</div>}
         </InfoSection>
       )}
-      {hasText(word.phrases) && <PhrasesSection text={word.phrases} />}
+      {hasText(word.phrases) && <PhrasesSection text={word.phrases} limit={maxPhrases} />}
       {hasText(word.memoryMethod) && (
         <InfoSection title="记忆方法" icon={<LightbulbOutlineIcon size={16} />}>
           {word.memoryMethod}
         </InfoSection>
       )}
+      {children}
     </div>
   );
 }
 
-function InfoSection({
+/** "过去式 went · 过去分词 gone", wrapping between forms, never inside one. */
+function FormsLine({ forms }: { forms: readonly WordForm[] }) {
+  return (
+    <div className="word-card-forms">
+      {forms.map((form, index) => (
+        <Fragment key={form.label}>
+          {index > 0 && ' · '}
+          <span className="word-card-form">
+            {form.label} <span lang="en">{form.form}</span>
+          </span>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function InfoSection({
   title,
   icon,
   children,
@@ -82,8 +133,8 @@ function InfoSection({
   );
 }
 
-function PhrasesSection({ text }: { text: string }) {
-  const phrases = parsePhrases(text);
+function PhrasesSection({ text, limit }: { text: string; limit: number }) {
+  const phrases = parsePhrases(text, limit);
   // The gap before the section stays even when nothing decodes.
   if (phrases.length === 0) return <div className="word-card-section word-card-empty-section" />;
   return (
@@ -114,14 +165,13 @@ function PhrasesSection({ text }: { text: string }) {
 }
 
 function CompactCard({ word, onOpen }: { word: Word; onOpen: (() => void) | undefined }) {
-  const phonetics = getPhonetics(word);
   return (
     <div className="word-card word-card-compact">
       <div className="word-card-compact-text">
         <div className="word-card-compact-headword" lang="en">
           {word.word}
         </div>
-        {phonetics !== undefined && <div className="word-card-compact-phonetics">{phonetics}</div>}
+        <PhoneticsLine word={word} className="word-card-compact-phonetics" withSpeakers={false} />
         <div className="word-card-compact-definition">{word.definitionCn ?? NO_DEFINITION}</div>
       </div>
       {onOpen === undefined ? (

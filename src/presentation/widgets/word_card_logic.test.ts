@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { getPhonetics, parsePhrases } from './word_card_logic';
+import {
+  formatVariantSpellings,
+  getPhonetics,
+  parsePhrases,
+  parseWordForms,
+  parseWordList,
+} from './word_card_logic';
 
 describe('getPhonetics', () => {
   it.each([
@@ -56,5 +62,47 @@ describe('parsePhrases', () => {
     expect(parsePhrases(JSON.stringify([null, { pContent: 'a', pCn: true }]))).toEqual([
       { content: 'a', meaning: 'true' },
     ]);
+  });
+});
+
+describe('parseWordForms', () => {
+  it('names the forms in a fixed order and leaves out what is not a usable form', () => {
+    const stored = JSON.stringify({
+      third_person: 'goes',
+      past: 'went',
+      future: 'will go',
+      past_participle: ' gone ',
+      present_participle: '',
+      plural: 3,
+    });
+    expect(parseWordForms(stored)).toEqual([
+      { label: '过去式', form: 'went' },
+      { label: '过去分词', form: 'gone' },
+      { label: '第三人称单数', form: 'goes' },
+    ]);
+  });
+
+  it.each([undefined, '', 'not json', '["went"]', 'null', '"went"'])(
+    '%j gives no forms',
+    (text) => {
+      expect(parseWordForms(text)).toEqual([]);
+    },
+  );
+});
+
+describe('parseWordList', () => {
+  it('keeps distinct, trimmed texts in order, without the excluded words of any case', () => {
+    const stored = JSON.stringify(['Colour', ' hue ', 7, null, '', 'hue', 'color', 'shade']);
+    expect(parseWordList(stored, ['color', 'colour'])).toEqual(['hue', 'shade']);
+    expect(parseWordList('{"a":"b"}')).toEqual([]);
+  });
+
+  it.each([
+    [{ word: 'color', variantSpellings: '["colour"]' }, '英式拼写 colour'],
+    [{ word: 'gray', variantSpellings: '["grey","Gray"," "]' }, '英式拼写 grey'],
+    [{ word: 'go', variantSpellings: '[]' }, undefined],
+    [{ word: 'go' }, undefined],
+  ])('%j is shown as %j', (word, line) => {
+    expect(formatVariantSpellings(word)).toBe(line);
   });
 });

@@ -1,5 +1,6 @@
 import type { Failure } from '../../../core/error/failures';
 import type { Word } from '../../../domain/models/word';
+import type { WordProvider } from '../../providers/word_provider';
 
 /** The fields of the learning state the home page draws from. */
 export interface HomeViewState {
@@ -84,6 +85,21 @@ export function currentTestWord(
   return state.learningGroup[state.currentIndex];
 }
 
+/**
+ * The word the feedback is about once its question is over (answered right, or the answer
+ * shown), so it may be heard; while a second try is still open it stays hidden.
+ */
+export function answeredTestWord(
+  state: Pick<HomeViewState, 'isTestMode' | 'learningGroup' | 'currentIndex'> & {
+    readonly testFeedback: string | undefined;
+  },
+  retryFeedback: string,
+): Word | undefined {
+  if (!state.isTestMode || state.testFeedback === undefined) return undefined;
+  if (state.testFeedback === retryFeedback || state.currentIndex === 0) return undefined;
+  return state.learningGroup[state.currentIndex - 1];
+}
+
 /** The button needs some text; the keyboard's submit sends even a blank field. */
 export function canSubmitAnswer(text: string): boolean {
   return text.trim() !== '';
@@ -138,3 +154,26 @@ export function elapsedMilliseconds(
 export function isCompactHeight(availableHeight: number): boolean {
   return availableHeight < 600;
 }
+
+/**
+ * Everything of the learner's state the home page and its parts show; the search part's
+ * fields are left out, so searching does not redraw this page.
+ */
+export const homeFields = (provider: WordProvider) => [
+  provider.currentWord,
+  provider.error,
+  provider.isVocabularyInitialized,
+  provider.isImporting,
+  provider.importProgress,
+  provider.isLoadingTotalWords,
+  provider.totalWords,
+  provider.totalReviewed,
+  provider.correctAnswers,
+  provider.newWordsLearned,
+  provider.learningGroup,
+  provider.isTestMode,
+  provider.isLearning,
+  provider.currentIndex,
+  provider.attemptsLeft,
+  provider.testFeedback,
+];

@@ -1,5 +1,6 @@
 import { type FormEvent, type KeyboardEvent, useEffect, useRef } from 'react';
-import type { WordProvider } from '../../providers/word_provider';
+import type { Word } from '../../../domain/models/word';
+import { FEEDBACK_RETRY, type WordProvider } from '../../providers/word_provider';
 import {
   CelebrationIcon,
   CheckCircleIcon,
@@ -9,9 +10,11 @@ import {
   InfoIcon,
   QuizIcon,
 } from '../../shell/icons';
+import { PhoneticsLine } from '../../widgets/phonetics_line';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
   acceptsSubmit,
+  answeredTestWord,
   canSubmitAnswer,
   currentTestWord,
   elapsedMilliseconds,
@@ -140,7 +143,11 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
             <TestComplete font={font} />
           )}
           {provider.testFeedback !== undefined && (
-            <FeedbackBox text={provider.testFeedback} attemptsLeft={provider.attemptsLeft} />
+            <FeedbackBox
+              text={provider.testFeedback}
+              attemptsLeft={provider.attemptsLeft}
+              word={answeredTestWord(provider, FEEDBACK_RETRY)}
+            />
           )}
         </GlassContainer>
       </div>
@@ -199,13 +206,22 @@ function AnswerField({
   );
 }
 
-function FeedbackBox({ text, attemptsLeft }: { text: string; attemptsLeft: number }) {
+function FeedbackBox({
+  text,
+  attemptsLeft,
+  word,
+}: {
+  text: string;
+  attemptsLeft: number;
+  word: Word | undefined;
+}) {
   const style = feedbackStyle(text);
   return (
     <div className={`home-feedback home-feedback-${style}`} role="status" data-style={style}>
       {style === 'positive' ? <CheckCircleIcon /> : <InfoIcon />}
       <span className="home-feedback-text">{text}</span>
       <span className="home-feedback-pill">剩余机会: {attemptsLeft}</span>
+      {word !== undefined && <PhoneticsLine word={word} className="home-feedback-phonetics" />}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { runExport } from '../pages/settings/backup_actions';
-import { useBackupProvider } from '../shell/app_context';
-import { showSnackBar } from '../shell/dialogs';
-import { CloseIcon } from '../shell/icons';
-import '../pages/settings/backup.css';
+import { useBackupProvider } from '../../shell/app_context';
+import { showSnackBar } from '../../shell/dialogs';
+import { CloseIcon } from '../../shell/icons';
+import { runExport } from '../settings/backup_actions';
+import '../settings/backup.css';
 
 /**
  * One quiet line on the home page while the learner's records are at risk: the browser may

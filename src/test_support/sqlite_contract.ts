@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type SqlArg, type SqliteDriver, SqliteException, SqlReal, type SqlValue } from './sqlite';
+import {
+  type SqlArg,
+  type SqliteDriver,
+  SqliteException,
+  SqlReal,
+  type SqlValue,
+} from '../platform/sqlite';
 import { databaseBytes, HOT_JOURNAL_ROWS, interruptedWrite } from './sqlite_contract_fixtures';
 
 /** What a platform provides so the driver cases can run over it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Word } from '../../domain/models/word';
 import type { SqlRow } from '../../platform/sqlite';
-import { Learning } from './learning_model';
+import { Learning } from './learning';
+import { Word } from './word';
 
 const learningRow = (overrides: SqlRow = {}): SqlRow => ({
   word_id: 7n,

@@ -1,6 +1,6 @@
 import { type RefCallback, useCallback, useRef } from 'react';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
-import { useScreenWidth } from '../widgets/use_screen_width';
+import { useScreenWidth } from './use_screen_width';
 
 export type Entrance = 'fadeUp20' | 'fadeUp30' | 'fadeGrow' | 'slideFromRight30' | 'grow';
 

@@ -1,11 +1,11 @@
-import type { DatabaseHelper } from '../data/database/database_helper';
-import { ErrorHandler } from './error/error_handler';
+import { ErrorHandler } from '../../core/error/error_handler';
+import type { LearnerStore } from '../repositories/learner_store';
 
 /** The vocabulary ships whole in the packaged database; this only says whether it looks short. */
 export const EXPECTED_WORD_COUNT = 20000;
 
 export class VocabularyImporter {
-  constructor(private readonly databaseHelper: DatabaseHelper) {}
+  constructor(private readonly databaseHelper: Pick<LearnerStore, 'getWordCount'>) {}
 
   async needsImport(): Promise<boolean> {
     try {

@@ -6,9 +6,14 @@ import {
   type IconProps,
   RefreshIcon,
   StorageIcon,
-} from '../../presentation/shell/icons';
+} from '../shell/icons';
 import './error_widget.css';
-import { DatabaseFailure, type Failure, SystemFailure, VocabularyImportFailure } from './failures';
+import {
+  DatabaseFailure,
+  type Failure,
+  SystemFailure,
+  VocabularyImportFailure,
+} from '../../core/error/failures';
 
 /** How a failure of each kind looks wherever it is shown. */
 export interface FailureAppearance {

@@ -1,0 +1,330 @@
+import { ErrorHandler } from '../../core/error/error_handler';
+import { AppException } from '../../core/error/exceptions';
+import { DatabaseFailure, VocabularyImportFailure } from '../../core/error/failures';
+import { AssetIntegrityError } from '../../platform/assets';
+import { debugLog, platform } from '../../platform/platform';
+import { type SqliteConnection, SqliteException } from '../../platform/sqlite';
+import {
+  COPYING_SUFFIX,
+  DAMAGED_SUFFIX,
+  DATABASE_ASSET,
+  DATABASE_NAME,
+  JOURNAL_SUFFIX,
+  MIN_ASSET_BYTES,
+  REQUIRED_TABLES,
+} from './database_names';
+import { applyLearnerMigrations } from './learner_migrations';
+import { firstColumnAsInt } from './row_values';
+import { repairOutOfRangeValues } from './store_repair';
+
+/**
+ * The store's file: makes sure a valid copy of the packaged database is in place, opens the one
+ * shared connection, sets a damaged file aside and repairs. Every way this can fail reaches the
+ * caller as a failure (`database` rejects with it); the repair answers whether it worked.
+ */
+export class DatabaseFile {
+  private _database: SqliteConnection | undefined;
+  private _initFuture: Promise<SqliteConnection> | undefined;
+  /** Set when this start found the file damaged and replaced it; the learner is told once. */
+  private _replacedDamagedFile = false;
+  /**
+   * Set once the learner has been told of that replacement: the retry of that notice finds the
+   * fresh copy already in place and must not set it aside as damaged in its turn.
+   */
+  private _replacementAnnounced = false;
+  private _storeWasMissing = false;
+  private _everOpened = false;
+
+  get database(): Promise<SqliteConnection> {
+    if (this._database) return Promise.resolve(this._database);
+    this._initFuture ??= this._initAndValidate();
+    return this._initFuture;
+  }
+
+  private async _initAndValidate(): Promise<SqliteConnection> {
+    try {
+      const connection = await this._initDatabase();
+      // Before the connection is handed out, so no other statement can join the migration's
+      // transaction.
+      try {
+        await applyLearnerMigrations(connection);
+      } catch (error) {
+        await connection.close().catch(() => undefined);
+        throw error;
+      }
+      await repairOutOfRangeValues(connection);
+      this._database = connection;
+      await this._performBasicValidation();
+      debugLog('数据库初始化成功');
+      await this._noteStoreCreated();
+      this._everOpened = true;
+      if (this._replacedDamagedFile) {
+        // The learner's records are gone from the working file (they are kept aside): say so,
+        // rather than let their progress vanish without a word.
+        this._replacedDamagedFile = false;
+        this._replacementAnnounced = true;
+        ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Database Initialization');
+      }
+      return this._database;
+    } catch (error) {
+      this._replacedDamagedFile = false;
+      const failure = ErrorHandler._instance.handleError(error, 'Database Initialization');
+      debugLog(`数据库初始化失败: ${failure.toString()}`);
+      // A full storage is not mended by the restart the initialisation failure asks for: every
+      // user of the store passes on what the learner can act on.
+      if (failure === VocabularyImportFailure.insufficientSpace) throw failure;
+      throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
+    }
+  }
+
+  private async _initDatabase(): Promise<SqliteConnection> {
+    const fs = platform().fileSystem;
+    const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+    debugLog(`初始化数据库，路径: ${path}`);
+    // A repair removes the file itself; only the first opening of a process can find it gone.
+    this._storeWasMissing = !this._everOpened && !(await fs.fileExists(path));
+    return this._copyPrebuiltDatabase(path);
+  }
+
+  /**
+   * A start that had to create the store on a device that had one before lost the learner's
+   * records without their doing: say so, and where a backup can bring them back. Only a store
+   * this device once opened counts, so a first start says nothing.
+   */
+  private async _noteStoreCreated(): Promise<void> {
+    const preferences = platform().preferences;
+    try {
+      const hadStore = (await preferences.getBool(STORE_CREATED_KEY)) === true;
+      if (this._storeWasMissing && hadStore) {
+        debugLog('数据库文件不存在，但此前已创建过：学习记录未找到');
+        ErrorHandler._instance.handleError(
+          DatabaseFailure.recordsNotFound,
+          'Database Initialization',
+        );
+      }
+      if (!hadStore) await preferences.setBool(STORE_CREATED_KEY, true);
+    } catch (error) {
+      debugLog(`记录数据库状态失败: ${String(error)}`);
+    }
+  }
+
+  private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {
+    const { fileSystem: fs, assets, sqlite } = platform();
+    try {
+      debugLog(`开始复制预置数据库到: ${path}`);
+      if (await fs.fileExists(path)) {
+        debugLog('目标数据库文件已存在，验证完整性...');
+        if (await this._validateDatabase(path)) {
+          debugLog('现有数据库完整有效，跳过复制');
+          return await sqlite.open(path, { readOnly: false });
+        }
+        debugLog('现有数据库不完整或损坏，删除后重新复制');
+        await this._setAside(path);
+        this._replacedDamagedFile = true;
+      }
+
+      debugLog('从assets加载预置数据库...');
+      const bytes = await assets.load(DATABASE_ASSET);
+      debugLog(`预置数据库大小: ${bytes.length} 字节`);
+      if (bytes.length < MIN_ASSET_BYTES) {
+        throw new AppException(`预置数据库文件太小(${bytes.length}字节)，可能损坏或不完整`);
+      }
+      // A download cut inside its last page still opens and counts its rows; only the build's
+      // digest tells it from the real file, and it must never become the learner's store.
+      if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
+        throw new AssetIntegrityError(DATABASE_ASSET);
+      }
+
+      const directory = fs.dirname(path);
+      if (!(await fs.directoryExists(directory))) await fs.createDirectory(directory);
+      const temporary = path + COPYING_SUFFIX;
+      try {
+        await fs.writeAllBytes(temporary, bytes);
+      } catch (error) {
+        // A part-written copy (a full storage stops a write half-way) must not linger: it
+        // holds space the learner may need, and it is no database.
+        await fs.deleteFile(temporary).catch(() => undefined);
+        throw error;
+      }
+      debugLog('预置数据库文件写入完成');
+      if (await fs.fileExists(path)) await fs.deleteFile(path);
+      await this._removeStaleJournal(path);
+      await fs.rename(temporary, path);
+
+      if (await this._validateDatabase(path)) {
+        debugLog('预置数据库复制成功');
+        return await sqlite.open(path, { readOnly: false });
+      }
+      await fs.deleteFile(path);
+      throw new AppException('复制的数据库验证失败：表结构不完整或数据缺失');
+    } catch (error) {
+      debugLog(`复制预置数据库失败: ${String(error)}`);
+      if (String(error).includes('Unable to load asset')) {
+        throw new AppException(
+          `无法加载预置数据库文件：${DATABASE_ASSET} 不存在。请确认该文件已登记为应用的打包资源。`,
+        );
+      }
+      throw new AppException(`复制预置数据库失败：${String(error)}`);
+    }
+  }
+
+  /**
+   * Moves a file that failed validation (with its journal) aside instead of deleting it, so a
+   * learner's records can still be recovered by hand. An older kept file is never replaced:
+   * it may hold records the newer one lacks (a repair right after a start that replaced a
+   * damaged file would otherwise put the fresh copy over the learner's file).
+   */
+  private async _setAside(path: string): Promise<void> {
+    const fs = platform().fileSystem;
+    let damaged = path + DAMAGED_SUFFIX;
+    for (let n = 2; await fs.fileExists(damaged); n++) damaged = `${path}${DAMAGED_SUFFIX}-${n}`;
+    if (await fs.fileExists(damaged + JOURNAL_SUFFIX))
+      await fs.deleteFile(damaged + JOURNAL_SUFFIX);
+    await fs.rename(path, damaged);
+    if (await fs.fileExists(path + JOURNAL_SUFFIX)) {
+      await fs.rename(path + JOURNAL_SUFFIX, damaged + JOURNAL_SUFFIX);
+    }
+    debugLog(`已将损坏的数据库保留为: ${damaged}`);
+  }
+
+  /** A journal left by another file would be "rolled back" into the fresh copy and corrupt it. */
+  private async _removeStaleJournal(path: string): Promise<void> {
+    const fs = platform().fileSystem;
+    if (await fs.fileExists(path + JOURNAL_SUFFIX)) await fs.deleteFile(path + JOURNAL_SUFFIX);
+  }
+
+  /**
+   * A write interrupted mid-way leaves a hot journal that only a read-write connection can roll
+   * back; a read-only check would fail on it and the learner's valid file would be discarded.
+   */
+  private async _recoverInterruptedWrite(path: string): Promise<void> {
+    const { fileSystem: fs, sqlite } = platform();
+    if (!(await fs.fileExists(path + JOURNAL_SUFFIX))) return;
+    const connection = await sqlite.open(path, { readOnly: false });
+    try {
+      await connection.query('SELECT COUNT(*) FROM sqlite_master');
+    } finally {
+      await connection.close();
+    }
+  }
+
+  private async _validateDatabase(path: string): Promise<boolean> {
+    let connection: SqliteConnection | undefined;
+    try {
+      await this._recoverInterruptedWrite(path);
+      // Checked before the engine opens it: the engine reports an empty file as it reports one
+      // another tab holds, and a file it failed to open stays locked for a while.
+      if (await lacksDatabaseHeader(path)) {
+        debugLog('预置数据库验证失败: 文件为空或缺少SQLite文件头');
+        return false;
+      }
+      connection = await platform().sqlite.open(path, { readOnly: true });
+      for (const table of REQUIRED_TABLES) {
+        const rows = await connection.query(
+          "SELECT name FROM sqlite_master WHERE type='table' AND name=?",
+          [table],
+        );
+        if (rows.length === 0) {
+          debugLog(`缺少必需的表: ${table}`);
+          return false;
+        }
+      }
+      const count = firstColumnAsInt(await connection.query('SELECT COUNT(*) FROM words'));
+      if (count !== 0) {
+        debugLog(`预置数据库验证通过，单词数量: ${count}`);
+        return true;
+      }
+      debugLog('words表中没有数据');
+      return false;
+    } catch (error) {
+      debugLog(`预置数据库验证失败: ${String(error)}`);
+      // A file another tab or process still holds says nothing about its state: setting it
+      // aside would replace the learner's records with a fresh copy. Start later instead.
+      if (isFileBusy(error)) throw error;
+      return false;
+    } finally {
+      await connection?.close().catch(() => undefined);
+    }
+  }
+
+  private async _performBasicValidation(): Promise<void> {
+    try {
+      debugLog('执行数据库基本验证...');
+      const db = this._database;
+      if (!db) throw new AppException('数据库未初始化');
+      try {
+        await db.query('SELECT 1');
+        debugLog('数据库连接正常');
+      } catch (error) {
+        throw new AppException(`数据库连接异常: ${String(error)}`);
+      }
+      for (const table of REQUIRED_TABLES) {
+        try {
+          const count = firstColumnAsInt(await db.query(`SELECT COUNT(*) FROM ${table}`));
+          debugLog(`${table} 表记录数: ${count}`);
+          if (table === 'words' && count === 0) {
+            throw new AppException('words表中没有数据，数据库可能损坏');
+          }
+        } catch (error) {
+          throw new AppException(`检查 ${table} 表失败: ${String(error)}`);
+        }
+      }
+      debugLog('数据库基本验证通过');
+    } catch (error) {
+      debugLog(`数据库基本验证失败: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Replaces a damaged store with a fresh copy of the packaged database, keeping the damaged
+   * file aside. Returns whether the new connection is open; never raises.
+   */
+  async repairDatabase(): Promise<boolean> {
+    const fs = platform().fileSystem;
+    if (this._replacementAnnounced) {
+      this._replacementAnnounced = false;
+      if (this._database) {
+        debugLog('数据库已在启动时修复，保留当前数据库');
+        return true;
+      }
+    }
+    try {
+      const previous = this._database;
+      this._database = undefined;
+      await previous?.close().catch(() => undefined);
+      const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+      if (await fs.fileExists(path)) await this._setAside(path);
+      this._initFuture = this._initAndValidate();
+      await this._initFuture;
+      return true;
+    } catch (error) {
+      debugLog(`修复数据库失败: ${String(error)}`);
+      return false;
+    }
+  }
+}
+
+/** Set once this device has opened a word store; a later start without one lost it. */
+export const STORE_CREATED_KEY = 'word_store_created';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * An empty file, or one that does not start as every SQLite database does, is damaged, not
+ * busy: taken for a file another tab holds, an empty store blocked every start for good. A file
+ * that cannot be read now says nothing either way.
+ */
+async function lacksDatabaseHeader(path: string): Promise<boolean> {
+  try {
+    const head = await platform().fileSystem.readFileHead(path, SQLITE_HEADER.length);
+    return String.fromCharCode(...head) !== SQLITE_HEADER;
+  } catch {
+    return false;
+  }
+}
+
+/** Errors that mean the file could not be reached now, not that its contents are damaged. */
+function isFileBusy(error: unknown): boolean {
+  return error instanceof SqliteException && /^SQLITE_(BUSY|LOCKED|CANTOPEN)/.test(error.code);
+}
