@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -258,22 +258,108 @@ describe('a store file with nothing of a database in it', () => {
   );
 });
 
+/**
+ * A learner's store of 3000 records with one page of the learning table overwritten behind its
+ * header: it opens, every table counts its rows, and only a full read meets the damage.
+ */
+function storeWithOnePageOverwritten(): { bytes: Buffer; readable: number } {
+  const path = join(scratch, 'one_page.db');
+  writeFileSync(path, readFileSync(join(E2E_BUILD, 'assets/database/plovern.db')));
+  const db = new Database(path);
+  db.exec(
+    'INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 1, 0.0, 1.0, randomblob(60), 0.0 FROM words WHERE id <= 3000',
+  );
+  const leaves = db
+    .prepare(
+      "SELECT pageno FROM dbstat WHERE name = 'learning' AND pagetype = 'leaf' ORDER BY pageno",
+    )
+    .all() as { pageno: number }[];
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const bytes = readFileSync(path);
+  const start = (leaves[Math.floor(leaves.length / 2)]!.pageno - 1) * pageSize;
+  for (let i = start + 8; i < start + pageSize; i++) bytes[i] = (i * 7919) & 0xff;
+  writeFileSync(path, bytes);
+  const check = new Database(path, { readonly: true });
+  let readable = 0;
+  // A row read off the overwritten page can come back as noise; only the rows as written count.
+  const one = check.prepare(
+    'SELECT 1 FROM learning WHERE word_id = ? AND ef = 2.5 AND review_count = 1 AND length(recent_scores) = 60',
+  );
+  for (let id = 1; id <= 3000; id++) {
+    try {
+      if (one.get(id)) readable++;
+    } catch {
+      // on the overwritten page
+    }
+  }
+  check.close();
+  return { bytes, readable };
+}
+
+describe('damage inside a store that still opens', () => {
+  it('is found after the first card, and the repair keeps every record that can still be read', async () => {
+    const { bytes, readable } = storeWithOnePageOverwritten();
+    expect(readable).toBeGreaterThan(2500);
+    expect(readable).toBeLessThan(3000);
+    const { context, page } = await freshApp({
+      blockServiceWorker: true,
+      beforeLoad: async (c, p) => {
+        await blankPageOfOrigin(c, p);
+        await plantDatabase(p, bytes);
+      },
+    });
+    await home(page).locator('.word-card').first().waitFor();
+    const notice = openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' });
+    await notice.first().waitFor();
+    await notice.last().getByRole('button', { name: '重试' }).click();
+    await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
+    const [told, done] = await snacksSeen(page);
+    expect(done).toBe('数据库修复完成');
+    const saved = Number(
+      /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
+    );
+    // A scan across the overwritten page can stop short of a row a lookup by key still finds.
+    expect(saved).toBeGreaterThanOrEqual(readable - 3);
+    expect(saved).toBeLessThanOrEqual(readable);
+    expect(Object.keys(await databasesDirectory(page)).sort()).toEqual([
+      'plovern.db',
+      'plovern.db.damaged',
+    ]);
+    await context.close();
+  });
+});
+
 describe('a store that is gone while the settings remain', () => {
   it('says the records were not found and where a backup brings them back; a first start and the next start say nothing', async () => {
     const notFound = '未找到之前的学习记录';
-    const { context, page } = await freshApp();
+    const fresh = await freshApp();
+    const { context } = fresh;
+    let page = fresh.page;
     await totalWords(page)
       .filter({ hasText: String(WORDS_IN_PACKAGE) })
       .waitFor();
     await settle(page);
     expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
 
-    // What clearing part of the site's data does: the files go, localStorage stays.
-    await blankPageOfOrigin(context, page);
-    await page.evaluate(async () => {
+    // What clearing part of the site's data does: the files go, localStorage stays. The app's
+    // page is closed first, so its engine holds none of them.
+    await page.close();
+    const cleaner = await context.newPage();
+    await blankPageOfOrigin(context, cleaner);
+    await cleaner.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      await root.removeEntry('databases', { recursive: true });
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await root.removeEntry('databases', { recursive: true });
+          return;
+        } catch (error) {
+          if (attempt > 100) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     });
+    page = cleaner;
     await page.goto(`${baseUrl()}/`);
     const notice = openDialogs(page).filter({ hasText: notFound });
     await notice.waitFor();

@@ -54,6 +54,14 @@ export class DatabaseFailure extends Failure {
     'DB_RECORDS_NOT_FOUND',
   );
 
+  /** Not a failure but its outcome: what a repair brought over from the damaged store. */
+  static salvaged(records: number, weights: number): DatabaseFailure {
+    return new DatabaseFailure(
+      `已从损坏的数据库中找回 ${records} 条学习数据和 ${weights} 个模型参数`,
+      'DB_SALVAGED',
+    );
+  }
+
   static query(operation: string): DatabaseFailure {
     return new DatabaseFailure(clipped(`数据库操作失败：${operation}`), 'DB_QUERY_FAILED');
   }

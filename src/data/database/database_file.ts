@@ -16,6 +16,7 @@ import {
 import { applyLearnerMigrations } from './learner_migrations';
 import { firstColumnAsInt } from './row_values';
 import { repairOutOfRangeValues } from './store_repair';
+import { salvageLearnerData } from './store_salvage';
 
 /**
  * The store's file: makes sure a valid copy of the packaged database is in place, opens the one
@@ -33,6 +34,8 @@ export class DatabaseFile {
    */
   private _replacementAnnounced = false;
   private _storeWasMissing = false;
+  /** A damaged file this start or repair kept aside, to salvage the learner's rows from. */
+  private _setAsidePath: string | undefined;
   private _everOpened = false;
 
   get database(): Promise<SqliteConnection> {
@@ -52,6 +55,7 @@ export class DatabaseFile {
         await connection.close().catch(() => undefined);
         throw error;
       }
+      await this._salvageSetAside(connection);
       await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
@@ -175,6 +179,10 @@ export class DatabaseFile {
    * damaged file would otherwise put the fresh copy over the learner's file).
    */
   private async _setAside(path: string): Promise<void> {
+    this._setAsidePath = await this._moveAside(path);
+  }
+
+  private async _moveAside(path: string): Promise<string> {
     const fs = platform().fileSystem;
     let damaged = path + DAMAGED_SUFFIX;
     for (let n = 2; await fs.fileExists(damaged); n++) damaged = `${path}${DAMAGED_SUFFIX}-${n}`;
@@ -185,6 +193,7 @@ export class DatabaseFile {
       await fs.rename(path + JOURNAL_SUFFIX, damaged + JOURNAL_SUFFIX);
     }
     debugLog(`已将损坏的数据库保留为: ${damaged}`);
+    return damaged;
   }
 
   /** A journal left by another file would be "rolled back" into the fresh copy and corrupt it. */
@@ -280,6 +289,52 @@ export class DatabaseFile {
    * Replaces a damaged store with a fresh copy of the packaged database, keeping the damaged
    * file aside. Returns whether the new connection is open; never raises.
    */
+  /**
+   * Brings what can still be read of the learner's rows from the file just kept aside into the
+   * fresh copy, before anything else uses it, and tells the learner how much was saved. A
+   * salvage that fails leaves the fresh copy as it was: the damaged file stays kept aside.
+   */
+  private async _salvageSetAside(fresh: SqliteConnection): Promise<void> {
+    const damaged = this._setAsidePath;
+    this._setAsidePath = undefined;
+    if (damaged === undefined) return;
+    try {
+      const { records, weights } = await salvageLearnerData(fresh, damaged);
+      if (records + weights === 0) return;
+      ErrorHandler._instance.handleError(
+        DatabaseFailure.salvaged(records, weights),
+        'Salvage Learner Data',
+      );
+    } catch (error) {
+      debugLog(`从损坏的数据库中找回数据失败: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Looks for damage inside a store that opens and counts its rows (one page of records
+   * overwritten), which the start's checks cannot see. Run once the learner has their first card,
+   * since it reads the whole file. On damage the learner is told, and the notice's retry repairs
+   * the store keeping every record that can still be read. Never raises.
+   */
+  async checkIntegrity(): Promise<boolean> {
+    let problem: string;
+    try {
+      const rows = await (await this.database).query('PRAGMA quick_check');
+      const first = rows.length > 0 ? String(Object.values(rows[0]!)[0]) : '';
+      if (rows.length === 1 && first === 'ok') return true;
+      problem = first;
+    } catch (error) {
+      if (!(error instanceof SqliteException) || !/^SQLITE_(CORRUPT|NOTADB)/.test(error.code)) {
+        debugLog(`数据库完整性检查未能完成: ${String(error)}`);
+        return true;
+      }
+      problem = String(error);
+    }
+    debugLog(`数据库完整性检查失败: ${problem.slice(0, 300)}`);
+    ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Check Store Integrity');
+    return false;
+  }
+
   async repairDatabase(): Promise<boolean> {
     const fs = platform().fileSystem;
     if (this._replacementAnnounced) {
@@ -292,10 +347,14 @@ export class DatabaseFile {
     try {
       const previous = this._database;
       this._database = undefined;
-      await previous?.close().catch(() => undefined);
-      const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
-      if (await fs.fileExists(path)) await this._setAside(path);
-      this._initFuture = this._initAndValidate();
+      // Whoever asks for the store meanwhile waits for the repaired one instead of being handed
+      // the connection being closed.
+      this._initFuture = (async () => {
+        await previous?.close().catch(() => undefined);
+        const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+        if (await fs.fileExists(path)) await this._setAside(path);
+        return this._initAndValidate();
+      })();
       await this._initFuture;
       return true;
     } catch (error) {

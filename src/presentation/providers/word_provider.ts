@@ -83,7 +83,7 @@ export class WordProvider extends ChangeNotifier {
     private readonly _getNewWords: GetNewWords,
     private readonly _store: Pick<
       LearnerStore,
-      'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase'
+      'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase' | 'checkIntegrity'
     >,
     private readonly _answers = new AnswerKeeper(
       _updateSm2Schedule,
@@ -189,6 +189,7 @@ export class WordProvider extends ChangeNotifier {
         if (this.currentWord === undefined) this.error = await this._storeFailure();
       } else {
         this.currentWord = word;
+        this._checkIntegrityOnce();
       }
     } catch (error) {
       const failure = handleError(error, 'Fetch Next Word');
@@ -196,6 +197,18 @@ export class WordProvider extends ChangeNotifier {
       this.error = failure;
     }
     this.notifyListeners();
+  }
+
+  private _integrityChecked = false;
+
+  /**
+   * Once per run, after the first card is in front of the learner: the check reads the whole
+   * store, which the start should not wait for.
+   */
+  private _checkIntegrityOnce(): void {
+    if (this._integrityChecked) return;
+    this._integrityChecked = true;
+    setTimeout(() => void this._store.checkIntegrity().catch(() => undefined), 0);
   }
 
   /**
