@@ -113,8 +113,14 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
     for (const table of ['learning', 'answer_log', 'saved_words', 'known_words']) {
       await probe(page, 'run', db, `DELETE FROM ${table}`, []);
     }
+    // Records name real words: ids are stable and some numbers belong to retired words.
+    const wordIds = (
+      (await probe(page, 'query', db, 'SELECT id FROM words ORDER BY id', [])) as {
+        id: TaggedValue;
+      }[]
+    ).map((r) => Number((r.id as { v: unknown }).v ?? r.id));
     const ids = new Set<number>();
-    while (ids.size < count) ids.add(random.int(1, 21_000));
+    while (ids.size < count) ids.add(wordIds[random.int(0, wordIds.length - 1)]!);
     const rows = [...ids].map((id) => {
       const reviews = random.int(0, 40);
       const last = random.chance(0.05) ? NULL : int(base + random.int(0, 48 * day));

@@ -23,6 +23,8 @@ export interface FixtureWord {
   semantic_group?: number | null;
   usphone?: string | null;
   phrases?: string | null;
+  /** JSON array; a fixture with any word giving it has the column of the second edition. */
+  variant_spellings?: string | null;
 }
 
 export interface FixtureOptions {
@@ -42,13 +44,20 @@ export function createFixtureDatabase(path: string, options: FixtureOptions = {}
     if (!omit.has('words')) db.exec(WORDS_TABLE_SQL);
     if (!omit.has('learning')) db.exec(LEARNING_TABLE_SQL);
     if (!omit.has('alg_params')) db.exec(ALG_PARAMS_TABLE_SQL);
+    const variants = (options.words ?? []).some((w) => w.variant_spellings !== undefined);
+    if (!omit.has('words') && variants) {
+      db.exec('ALTER TABLE words ADD COLUMN variant_spellings TEXT');
+    }
     if (!omit.has('words')) {
       const insert = db.prepare(
         'INSERT INTO words (id, word, definition_cn, frequency_rank, semantic_group, usphone, phrases) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
+      const setVariants = variants
+        ? db.prepare('UPDATE words SET variant_spellings = ? WHERE id = ?')
+        : null;
       db.transaction(() => {
         for (const w of options.words ?? []) {
-          insert.run(
+          const { lastInsertRowid } = insert.run(
             w.id ?? null,
             w.word,
             w.definition_cn ?? null,
@@ -57,6 +66,7 @@ export function createFixtureDatabase(path: string, options: FixtureOptions = {}
             w.usphone ?? null,
             w.phrases ?? null,
           );
+          setVariants?.run(w.variant_spellings ?? null, lastInsertRowid);
         }
       })();
       if (options.generatedWords) {

@@ -3,7 +3,7 @@
  *   npx tsx tools/vocabulary/build.ts [output path]
  * Deterministic: the same inputs give a byte-identical file.
  */
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALG_PARAMS } from './alg_params';
@@ -17,12 +17,19 @@ import {
   posOfTag,
   rankMeanings,
 } from './cedict';
-import { type ExampleSourceRow, type WordRow, writeDatabase } from './database';
+import { type ExampleSourceRow, type WordBookRow, type WordRow, writeDatabase } from './database';
 import { chooseExamples, loadPairs, writePairsTsv } from './examples';
 import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
 import { type HintWord, memoryHint, sharesMeaning } from './hints';
-import { foldLemmas } from './lemmas';
+import { type LemmaList, loadLemmaList } from './lemma_list';
+import {
+  foldLemmas,
+  type LemmaCandidate,
+  lemmaListScale,
+  NATURAL_FORMS,
+  unlistedCounts,
+} from './lemmas';
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
   fallbackArpabet,
@@ -36,6 +43,7 @@ import {
 import { loadPhraseReview, phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
 import { loadRoots, rootHint, rootsOf } from './roots';
+import { headwordSenses } from './senses';
 import {
   loadCedict,
   loadChineseFrequencies,
@@ -45,8 +53,16 @@ import {
   loadProfanityList,
   wordNetDir,
 } from './sources';
+import { americanByRule, LISTED_VARIANTS, variantTargets } from './spelling_variants';
 import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
-import { labelledPos, loadLemmaList, wordForms, wordFormsJson } from './word_forms';
+import { type BookResolver, bookHeadword, loadWordBooks, type WordBookSource } from './word_books';
+import {
+  labelledPos,
+  loadLemmaList as loadFormLemmas,
+  wordForms,
+  wordFormsJson,
+} from './word_forms';
+import { assignWordIds, loadWordIds, saveWordIds } from './word_ids';
 import { loadWordNet, type Pos, rankedPos, type Synset, type WordNet } from './wordnet';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -55,6 +71,13 @@ export const DEFAULT_OUTPUT = join(ROOT, 'public', 'assets', 'database', 'plover
 const ECDICT = join(HERE, 'ecdict');
 const PAIRS_FILE = join(HERE, 'tatoeba', 'pairs.tsv');
 const MIN_WORDS = 20000;
+/** How deep into the candidate list the report counts missing reviews. */
+const CANDIDATE_DEPTH = 10000;
+/**
+ * The edition of the word data, stamped in the packaged database: a learner's file with an
+ * older one (or none: the first edition) takes the new word data on start.
+ */
+export const WORD_DATA_VERSION = 2;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
 
@@ -66,6 +89,9 @@ function progress(message: string): void {
 
 interface Entry {
   word: string;
+  /** The lower-case form the dictionaries are keyed by. */
+  key: string;
+  variants: string[];
   forms: string[];
   senses: Synset[];
   posOrder: Pos[];
@@ -106,16 +132,43 @@ async function main(): Promise<void> {
     );
 
   progress('folding inflections into lemmas');
-  const candidates = foldLemmas(frequencies, {
-    index: wn.index,
-    lowerCaseForms: wn.lowerCaseForms,
-    lemmatizer,
-    // The first file also names the headwords the dictionary lacks or folds away (the, it, why);
-    // the range reviewers' files only redefine headwords, so they must not change the folding.
-    extraLemmas: new Set(loadOverrides(join(HERE, 'overrides.tsv')).keys()),
-    isBlocked,
-  });
-  progress(`  ${candidates.length} candidate lemmas from ${frequencies.length} forms`);
+  const lemmaList = loadLemmaList(HERE);
+  // The first file also names the headwords the dictionary lacks or folds away (the, it, why);
+  // the range reviewers' files only redefine headwords, so they must not change the folding.
+  const extraLemmas = new Set(loadOverrides(join(HERE, 'overrides.tsv')).keys());
+  const isWord = (w: string) => extraLemmas.has(w) || (wn.index.has(w) && wn.lowerCaseForms.has(w));
+  // A spelling the lemma list knows well is enough for the American form of a British word
+  // (privatise → privatize, which the dictionary lacks).
+  const isSpelling = (w: string) => isWord(w) || (lemmaList.count.get(w) ?? 0) >= 40;
+  const reviewedWords = new Set([...overrides.keys()].map((w) => w.toLowerCase()));
+  const folded = foldLemmas(
+    frequencies,
+    {
+      index: wn.index,
+      lowerCaseForms: wn.lowerCaseForms,
+      lemmatizer,
+      lemmaList,
+      extraLemmas,
+      reviewed: reviewedWords,
+      isBlocked,
+    },
+    (counts) => variantTargets(counts, isSpelling),
+  );
+  const listed = unlistedCounts(folded, frequencies, lemmaList);
+  progress(`  ${listed.length} candidate lemmas from ${frequencies.length} forms`);
+
+  progress('word books');
+  const bookSources = loadWordBooks(HERE);
+  const candidates = withBookWords(
+    listed,
+    bookSources,
+    lemmaList,
+    (w) => (isWord(w) || reviewedWords.has(w)) && !isBlocked(w),
+  );
+  progress(
+    `  ${bookSources.length} books, ${candidates.length - listed.length} of their words added as headwords`,
+  );
+  const candidateWords = new Set(candidates.map((c) => c.lemma));
 
   progress('choosing Chinese definitions');
   const entries: Entry[] = [];
@@ -123,31 +176,43 @@ async function main(): Promise<void> {
   let fromSynonym = 0;
   let fromDerivation = 0;
   const undefinedWords: string[] = [];
-  for (const c of candidates) {
-    const senses = sensesOf(c.lemma).filter((s) => !filter.containsBlocked(s.definition));
-    const posOrder = rankedPos(wn.index.get(c.lemma)).map((e) => e.pos);
-    const override = overrides.get(c.lemma);
+  const unreviewed: { rank: number; word: string; suggestion: string | null }[] = [];
+  for (const [rank, c] of candidates.entries()) {
+    const key = c.lemma.toLowerCase();
+    // A natural form (Monday) takes the lower-case entry unless that is a word of its own (may).
+    const override =
+      overrides.get(c.lemma) ??
+      (key !== c.lemma && !candidateWords.has(key) ? overrides.get(key) : undefined);
+    // A function word's dictionary senses are mostly letters, elements and states (a, I, me,
+    // or, as): it keeps those of the parts of speech its reviewed entry teaches (mine: n.).
+    const taught = override?.groupClass ? taughtPos(override.definitionCn) : null;
+    const senses = headwordSenses(c.lemma, sensesOf(key)).filter(
+      (s) => !filter.containsBlocked(s.definition) && (!taught || taught.has(s.pos)),
+    );
+    const posOrder = [...new Set(senses.map((s) => s.pos))];
     let definitionCn: string | null = null;
     if (override) {
       definitionCn = override.definitionCn;
       fromOverride++;
     } else {
-      const context = senseContext(c.lemma, senses);
+      const context = senseContext(key, senses);
       let parts: PosMeanings[] = rankMeanings(
-        gloss.lookup(c.lemma),
+        gloss.lookup(key),
         posOrder,
         MAX_MEANINGS_PER_POS,
         context,
       );
       if (parts.length === 0) {
-        parts = synonymMeanings(c.lemma, senses, gloss, context);
+        parts = synonymMeanings(key, senses, gloss, context);
         if (parts.length > 0) fromSynonym++;
       }
       if (parts.length === 0) {
-        parts = derivedMeanings(c.lemma, senses, wn, gloss);
+        parts = derivedMeanings(key, senses, wn, gloss);
         if (parts.length > 0) fromDerivation++;
       }
-      definitionCn = formatDefinition(parts);
+      // Only reviewed definitions are shipped; a generated one is a suggestion for the reviewers.
+      unreviewed.push({ rank: rank + 1, word: c.lemma, suggestion: formatDefinition(parts) });
+      continue;
     }
     if (!definitionCn) {
       if (process.env.VOCABULARY_DEBUG) undefinedWords.push(c.lemma);
@@ -156,7 +221,9 @@ async function main(): Promise<void> {
     const firstLine = definitionCn.split('\n')[0]!;
     entries.push({
       word: c.lemma,
-      forms: c.forms.includes(c.lemma) ? c.forms : [c.lemma, ...c.forms],
+      key,
+      variants: c.variants,
+      forms: c.forms.includes(key) ? [...c.forms, ...c.variants] : [key, ...c.forms, ...c.variants],
       senses,
       posOrder,
       definitionCn,
@@ -170,6 +237,18 @@ async function main(): Promise<void> {
   );
   if (process.env.VOCABULARY_DEBUG)
     progress(`  undefined: ${undefinedWords.slice(0, 600).join(' ')}`);
+  const firstUnreviewed = unreviewed.filter((u) => u.rank <= CANDIDATE_DEPTH);
+  progress(
+    `  ${CANDIDATE_DEPTH - firstUnreviewed.length} of the first ${CANDIDATE_DEPTH} candidates ` +
+      `have a reviewed definition; ${unreviewed.length} candidates in all have none`,
+  );
+  // The reviewers' worklist: each unreviewed candidate with the generated suggestion.
+  if (process.env.VOCABULARY_UNREVIEWED) {
+    writeFileSync(
+      process.env.VOCABULARY_UNREVIEWED,
+      unreviewed.map((u) => `${u.rank}\t${u.word}\t${u.suggestion ?? ''}`).join('\n'),
+    );
+  }
   if (entries.length < MIN_WORDS) throw new Error(`only ${entries.length} words have a definition`);
 
   progress('semantic groups');
@@ -181,8 +260,26 @@ async function main(): Promise<void> {
   });
   const groups = numberGroups(cutTree(paths, { max: GROUP_MAX, min: GROUP_MIN }));
 
+  progress('stable word ids');
+  const idFile = join(HERE, 'word_ids.tsv');
+  const foldedInto = new Map<string, string>();
+  for (const e of entries) {
+    for (const f of [e.key, ...e.forms]) if (!foldedInto.has(f)) foldedInto.set(f, e.word);
+  }
+  const assignment = assignWordIds(
+    loadWordIds(idFile),
+    entries.map((e) => e.word),
+    (w) => foldedInto.get(w.toLowerCase()) ?? null,
+  );
+  const moved = assignment.lines.filter((l) => typeof l.movedTo === 'number').length;
+  const gone = assignment.lines.filter((l) => l.movedTo === 'gone').length;
+  progress(
+    `  ${assignment.added} new ids, ${moved} earlier words folded into another, ${gone} gone`,
+  );
+  if (saveWordIds(idFile, assignment.lines)) progress('  word_ids.tsv updated: commit it');
+
   progress('word forms and synonym notes');
-  const lemmaList = loadLemmaList(join(ECDICT, 'lemma.en.txt'));
+  const formLemmas = loadFormLemmas(join(ECDICT, 'lemma.en.txt'));
   const corpusCount = new Map<string, number>();
   for (const f of frequencies) {
     const w = f.word.toLowerCase();
@@ -196,7 +293,7 @@ async function main(): Promise<void> {
   };
   const synonymNotes = assignSynonymNotes(
     loadSynonymNotes(join(ECDICT, 'resemble.txt')),
-    new Map(entries.map((e) => [e.word, e.definitionCn.split('\n')[0]!])),
+    new Map(entries.map((e) => [e.key, e.definitionCn.split('\n')[0]!])),
     (w) => !isBlocked(w),
   );
   progress(`  ${synonymNotes.rows.length} synonym notes for ${synonymNotes.noteOf.size} words`);
@@ -205,10 +302,10 @@ async function main(): Promise<void> {
     entries.map((e) => [
       e.word,
       wordForms(
-        e.word,
+        e.key,
         labelledPos(e.definitionCn),
-        wn.index.get(e.word),
-        lemmaList.get(e.word),
+        wn.index.get(e.key),
+        formLemmas.get(e.key),
         formChecks,
       ),
     ]),
@@ -243,9 +340,9 @@ async function main(): Promise<void> {
   progress('pronunciations, examples, phrases, hints');
   const byWord = new Map<string, HintWord>(
     entries.map((e, i) => [
-      e.word,
+      e.key,
       {
-        word: e.word,
+        word: e.key,
         rank: i + 1,
         meaning: e.firstMeaning,
         pos: e.definitionCn.split(' ')[0]!,
@@ -291,9 +388,9 @@ async function main(): Promise<void> {
   let g2p = 0;
   let learnt = 0;
   entries.forEach((e, i) => {
-    let arpabet: string | undefined | null = cmu[e.word];
+    let arpabet: string | undefined | null = cmu[e.key];
     if (!arpabet) {
-      arpabet = fallbackArpabet(e.word, cmuLookup);
+      arpabet = fallbackArpabet(e.key, cmuLookup);
       if (arpabet) g2p++;
     }
     if (!arpabet) {
@@ -315,24 +412,24 @@ async function main(): Promise<void> {
       );
     }
     rows.push({
-      id: i + 1,
+      id: assignment.ids.get(e.word)!,
       word: e.word,
       usphone: arpabet ? usIpa(arpabet) : null,
-      ukphone: arpabet ? ukIpa(e.word, arpabet) : null,
+      ukphone: arpabet ? ukIpa(e.key, arpabet) : null,
       definition_cn: e.definitionCn,
       definition_en: englishDefinition(e),
       example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
       example_cn: examples.get(e.word)?.pair.chinese ?? null,
-      phrases: phrasesJson(e.word, wn, gloss, filter, phraseReview),
+      phrases: phrasesJson(e.key, wn, gloss, filter, phraseReview),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
       memory_method:
-        memoryHint(e.word, e.senses, wn, byWord) ??
+        memoryHint(e.key, e.senses, wn, byWord) ??
         rootHint(
-          e.word,
-          rootsOf(e.word, roots, (base) => {
+          e.key,
+          rootsOf(e.key, roots, (base) => {
             const b = byWord.get(base);
-            return b !== undefined && sharesMeaning(b, byWord.get(e.word));
+            return b !== undefined && sharesMeaning(b, byWord.get(e.key));
           }),
           {
             meaning: e.firstMeaning,
@@ -342,13 +439,14 @@ async function main(): Promise<void> {
         ),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
+      variant_spellings: jsonList(e.variants),
       word_forms: wordFormsJson(formsByWord.get(e.word) ?? null),
-      synonym_note_id: synonymNotes.noteOf.get(e.word) ?? null,
+      synonym_note_id: synonymNotes.noteOf.get(e.key) ?? null,
     });
     const chosen = examples.get(e.word);
     if (chosen) {
       exampleSources.push({
-        word_id: i + 1,
+        word_id: assignment.ids.get(e.word)!,
         sentence_id: chosen.pair.englishId,
         sentence_author: chosen.pair.englishAuthor,
         translation_id: chosen.pair.chineseId,
@@ -364,9 +462,106 @@ async function main(): Promise<void> {
   mkdirSync(dirname(output), { recursive: true });
   const temporary = `${output}.building`;
   rmSync(temporary, { force: true });
-  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, exampleSources);
+  const shipped = resolverOf(
+    entries.map((e) => ({ lemma: e.word, count: 0, forms: e.forms, variants: e.variants })),
+  );
+  const bookReport: BookCoverage[] = [];
+  const books: WordBookRow[] = bookSources.map((b) => {
+    const ids: number[] = [];
+    const missing: string[] = [];
+    for (const w of b.words) {
+      const h = bookHeadword(w, shipped);
+      const id = h === null ? undefined : assignment.ids.get(h);
+      if (id === undefined) missing.push(w);
+      else if (!ids.includes(id)) ids.push(id);
+    }
+    bookReport.push({ name: b.name, listed: b.words.length, words: ids.length, missing });
+    return { id: b.id, name: b.name, description: b.description, wordIds: ids };
+  });
+  if (process.env.VOCABULARY_UNREVIEWED) {
+    writeFileSync(
+      `${process.env.VOCABULARY_UNREVIEWED}.books`,
+      bookReport.map((b) => `${b.name}\t${b.missing.join(' ')}`).join('\n'),
+    );
+  }
+  writeDatabase(temporary, rows, ALG_PARAMS, synonymNotes.rows, exampleSources, {
+    dataVersion: WORD_DATA_VERSION,
+    retiredIds: assignment.lines.filter((l) => l.movedTo !== null),
+    books,
+  });
   renameSync(temporary, output);
-  report(rows, output);
+  report(rows, output, bookReport);
+}
+
+/** The resolver from a book's words to the headwords of a candidate list. */
+function resolverOf(candidates: readonly LemmaCandidate[]): BookResolver {
+  const byForm = new Map<string, string>();
+  for (const c of candidates) {
+    const k = c.lemma.toLowerCase();
+    if (!byForm.has(k)) byForm.set(k, c.lemma);
+  }
+  for (const c of candidates) {
+    for (const f of [...c.variants, ...c.forms]) if (!byForm.has(f)) byForm.set(f, c.lemma);
+  }
+  return { headwords: new Set(candidates.map((c) => c.lemma)), byForm };
+}
+
+/**
+ * The candidates with every book word that is a word but no candidate (a rare one the spoken
+ * list lacks: abide, accordance), counted from the lemma list's corpus so it ranks among words
+ * of its use.
+ */
+function withBookWords(
+  candidates: readonly LemmaCandidate[],
+  books: readonly WordBookSource[],
+  lemmaList: LemmaList,
+  isWord: (w: string) => boolean,
+): LemmaCandidate[] {
+  const resolver = resolverOf(candidates);
+  const scale = lemmaListScale(candidates, lemmaList);
+  const variantOf = new Set(candidates.flatMap((c) => c.variants));
+  const listedVariant = new Map(LISTED_VARIANTS.map(([v, t]) => [v, t]));
+  const added = new Map<string, LemmaCandidate>();
+  for (const book of books) {
+    for (const w of book.words) {
+      const key = w.toLowerCase();
+      const natural = NATURAL_FORMS.get(key) ?? key;
+      const headword = bookHeadword(w, resolver);
+      // A listed word is a headword of its own when it is a word (concerning, goods), not only a
+      // form of the headword it would fold into.
+      const variant =
+        variantOf.has(key) || americanByRule(key, (x) => resolver.byForm.has(x)) !== null;
+      if (headword !== null && (headword.toLowerCase() === key || variant || !isWord(key)))
+        continue;
+      // A British spelling no candidate has: the American headword is added, with it.
+      const us = listedVariant.get(key) ?? americanByRule(key, isWord);
+      if (us) {
+        const entry = added.get(us) ?? { lemma: us, count: 0, forms: [us], variants: [] };
+        entry.count = Math.max(entry.count, (lemmaList.count.get(key) ?? 0) * scale);
+        if (!entry.variants.includes(key)) entry.variants.push(key);
+        if (!resolver.byForm.has(us)) added.set(us, entry);
+        continue;
+      }
+      if (added.has(natural) || !(NATURAL_FORMS.has(key) || isWord(key))) continue;
+      const count = (lemmaList.count.get(key) ?? 0) * scale;
+      added.set(natural, { lemma: natural, count, forms: [key], variants: [] });
+    }
+  }
+  return [...candidates, ...added.values()].sort(
+    (x, y) => y.count - x.count || (x.lemma < y.lemma ? -1 : x.lemma > y.lemma ? 1 : 0),
+  );
+}
+
+const LABEL_POS: Record<string, Pos> = { n: 'n', v: 'v', adj: 'a', adv: 'r' };
+
+/** The dictionary parts of speech a reviewed definition's lines are labelled with. */
+function taughtPos(definitionCn: string): Set<Pos> {
+  const out = new Set<Pos>();
+  for (const line of definitionCn.split('\n')) {
+    const pos = LABEL_POS[line.split('.')[0]!];
+    if (pos) out.add(pos);
+  }
+  return out;
 }
 
 /** Per part of speech, the content words of the word's first two senses and their synonyms. */
@@ -541,7 +736,7 @@ function synonyms(e: Entry): string[] {
   for (const s of e.senses.slice(0, 3)) {
     for (const w of s.words) {
       const v = w.replace(/_/g, ' ');
-      if (v !== e.word && v === v.toLowerCase() && !out.includes(v)) out.push(v);
+      if (v !== e.key && v === v.toLowerCase() && !out.includes(v)) out.push(v);
     }
   }
   return out.slice(0, 8);
@@ -550,13 +745,13 @@ function synonyms(e: Entry): string[] {
 function related(e: Entry, synsets: ReadonlyMap<string, Synset>): string[] {
   const out: string[] = [];
   for (const s of e.senses) {
-    const position = s.words.findIndex((w) => w.toLowerCase() === e.word) + 1;
+    const position = s.words.findIndex((w) => w.toLowerCase() === e.key) + 1;
     for (const p of s.pointers) {
       if ((p.symbol !== '+' && p.symbol !== '!') || p.sourceWord !== position) continue;
       const target = synsets.get(p.target)?.words[p.targetWord - 1];
       if (!target) continue;
       const v = target.replace(/_/g, ' ');
-      if (v !== e.word && v === v.toLowerCase() && !out.includes(v)) out.push(v);
+      if (v !== e.key && v === v.toLowerCase() && !out.includes(v)) out.push(v);
     }
   }
   return out.slice(0, 8);
@@ -566,7 +761,15 @@ function jsonList(list: readonly string[]): string | null {
   return list.length > 0 ? JSON.stringify(list) : null;
 }
 
-function report(rows: readonly WordRow[], output: string): void {
+interface BookCoverage {
+  name: string;
+  listed: number;
+  words: number;
+  /** Listed words no shipped headword stands for. */
+  missing: string[];
+}
+
+function report(rows: readonly WordRow[], output: string, books: readonly BookCoverage[]): void {
   const n = rows.length;
   const pct = (k: keyof WordRow) =>
     `${((100 * rows.filter((r) => r[k] !== null && r[k] !== '').length) / n).toFixed(1)}%`;
@@ -599,6 +802,12 @@ function report(rows: readonly WordRow[], output: string): void {
     }),
     `  semantic groups: ${sizes.size}; largest holds ${largest} words (${((100 * largest) / n).toFixed(2)}%)`,
     `  words sharing their group with at least two others: ${shared} (${((100 * shared) / n).toFixed(1)}%)`,
+    ...books.map(
+      (b) =>
+        `  book ${b.name}: ${b.words} words for ${b.listed} listed (${b.missing.length} missing` +
+        `${b.missing.length > 0 ? `: ${b.missing.slice(0, 12).join(' ')}` : ''})`,
+    ),
+    `  variant spellings: ${rows.filter((r) => r.variant_spellings).length} words`,
     `  build time: ${((performance.now() - started) / 1000).toFixed(1)} s`,
     `  file size: ${(statSync(output).size / 1024 / 1024).toFixed(2)} MiB (${statSync(output).size} bytes)`,
   ];

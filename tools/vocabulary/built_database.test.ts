@@ -2,8 +2,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { PACKAGED_WORD_DATA_VERSION } from '../../src/data/database/word_data_upgrade';
 import { Word } from '../../src/domain/models/word';
 import { predictRecall } from './alg_params';
+import { americanByRule, LISTED_VARIANTS } from './spelling_variants';
+import { loadWordBooks } from './word_books';
+import { loadWordIds } from './word_ids';
 
 // The packaged database, built by scripts/ensure-db.mjs (which `npm test` runs first).
 const file = join(import.meta.dirname, '..', '..', 'public', 'assets', 'database', 'plovern.db');
@@ -89,7 +93,7 @@ describe.skipIf(!present)('the built word database', () => {
     }
   });
 
-  it('ranks words 1..N without gaps, lower-case, unique, with phrases as the card reads them', () => {
+  it('ranks words 1..N without gaps, unique, with phrases as the card reads them', () => {
     const db = open();
     try {
       const ranks = db
@@ -99,7 +103,10 @@ describe.skipIf(!present)('the built word database', () => {
       expect(ranks).toEqual(ranks.map((_, i) => i + 1));
       const words = db.prepare('SELECT word FROM words').pluck().all() as string[];
       expect(new Set(words).size).toBe(words.length);
-      expect(words.filter((w) => w !== w.toLowerCase() || w.length < 2)).toEqual([]);
+      // Lower case but for the natural forms (I, Monday, TV, o'clock); single letters only a, I.
+      expect(
+        words.filter((w) => !/^([a-z][a-z' -]*[a-z]|[A-Z][A-Za-z' -]*[A-Za-z]|a|I)$/.test(w)),
+      ).toEqual([]);
       for (const text of db
         .prepare('SELECT phrases FROM words WHERE phrases IS NOT NULL')
         .pluck()
@@ -168,7 +175,9 @@ describe.skipIf(!present)('the built word database', () => {
         )
         .all() as { word: string; headwords: string; note: string }[];
       expect(notes.length).toBeGreaterThan(1000);
-      for (const n of notes) expect(JSON.parse(n.headwords), n.word).toContain(n.word);
+      for (const n of notes) {
+        expect(JSON.parse(n.headwords), n.word).toContain(n.word.toLowerCase());
+      }
       const unused = db
         .prepare(
           'SELECT COUNT(*) FROM synonym_notes WHERE id NOT IN (SELECT synonym_note_id FROM words WHERE synonym_note_id IS NOT NULL)',
@@ -192,6 +201,7 @@ describe.skipIf(!present)('the built word database', () => {
           .pluck()
           .get(n) as number;
       expect(share(1000)).toBeGreaterThanOrEqual(0.95);
+      // The headwords the word list gained (the months, countries, Mr) have no stored pairs yet.
       expect(share(3000)).toBeGreaterThanOrEqual(0.85);
       const uncredited = db
         .prepare(
@@ -332,6 +342,196 @@ describe.skipIf(!present)('the built word database', () => {
       );
       // R_ref divides milliseconds: a quick answer is not "slow".
       expect(3000 / params.get('R_ref')!).toBeLessThan(0.5);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    // word, part of its definition, at most this rank
+    ['a', '一个', 20],
+    ['I', '我', 5],
+    ['Monday', '星期一', 3000],
+    ['Sunday', '星期日', 3000],
+    ['January', '一月', 6000],
+    ['March', '三月', 6000],
+    ['May', '五月', 6000],
+    ['may', '可以', 400],
+    ['march', '行军', 3000],
+    ['English', '英语', 2000],
+    ['Chinese', '汉语', 2000],
+    ['China', '中国', 5000],
+    ['Christmas', '圣诞', 1500],
+    ['TV', '电视', 1500],
+    ['OK', '好', 200],
+    ['Mr', '先生', 300],
+    ['hi', '你好', 500],
+    ["o'clock", '点钟', 1500],
+    ['T-shirt', 'T恤', 8000],
+    ['mom', '妈妈', 500],
+    ['sick', '病', 1000],
+    ['worse', '更', 1000],
+    ['belong', '属于', 1500],
+  ])('holds the core word %s (%s) within rank %i', (word, meaning, rank) => {
+    const db = open();
+    try {
+      const row = db
+        .prepare('SELECT definition_cn, frequency_rank FROM words WHERE word = ?')
+        .get(word) as { definition_cn: string; frequency_rank: number } | undefined;
+      expect(row, word).toBeDefined();
+      expect(row!.definition_cn).toContain(meaning);
+      expect(row!.frequency_rank).toBeLessThanOrEqual(rank);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves out junk, names, plurals and leftover inflections, and ranks words on their own use', () => {
+    const db = open();
+    try {
+      const has = db.prepare('SELECT frequency_rank FROM words WHERE word = ?').pluck();
+      // biome-ignore format: a word list reads better on one line
+      const absent = ['lm', 'mi', 'hoy', 'ala', 'pes', 'khi', 'ken', 'men', 'mens', 'eyes', 'eyess', 'troops', 'descendants', 'skinheads', 'buns', 'coming', 'working', 'fighting', 'okay', 'colour', 'honour', 'centre', 'manoeuver', 'advertize', 'apprize', 'kerosine'];
+      expect(absent.filter((w) => has.get(w) !== undefined)).toEqual([]);
+      const rank = (w: string) => has.get(w) as number;
+      // A form that is mostly another word's inflection is ranked on its own uses only.
+      for (const [form, lemma] of [
+        ['found', 'find'],
+        ['fell', 'fall'],
+        ['saw', 'see'],
+      ]) {
+        expect(rank(form!), form).toBeGreaterThan(rank(lemma!) * 4);
+      }
+      // Mostly a name in the spoken list: not ranked on the name.
+      expect(rank('frank')).toBeGreaterThan(2000);
+      expect(rank('bill')).toBeGreaterThan(1000);
+      expect(rank('dean')).toBeGreaterThan(2000);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps one headword per word: British spellings are stored with the American one', () => {
+    const db = open();
+    try {
+      const rows = db.prepare('SELECT word, variant_spellings FROM words').all() as {
+        word: string;
+        variant_spellings: string | null;
+      }[];
+      const words = new Set(rows.map((r) => r.word));
+      const pairs = rows
+        .map((r) => [r.word, americanByRule(r.word, (w) => words.has(w))] as const)
+        .filter(([, us]) => us !== null);
+      for (const [variant, target] of LISTED_VARIANTS) {
+        if (words.has(variant) && words.has(target)) pairs.push([variant, target]);
+      }
+      expect(pairs).toEqual([]);
+      const variants = new Map(
+        rows
+          .filter((r) => r.variant_spellings)
+          .map((r) => [r.word, JSON.parse(r.variant_spellings!) as string[]]),
+      );
+      expect(variants.get('color')).toContain('colour');
+      expect(variants.get('honor')).toContain('honour');
+      expect(variants.get('center')).toContain('centre');
+      for (const [word, list] of variants) {
+        expect(list.length, word).toBeGreaterThan(0);
+        expect(
+          list.filter((v) => words.has(v)),
+          word,
+        ).toEqual([]);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('holds every word of each word book, in the list order', () => {
+    const db = open();
+    try {
+      const rows = db
+        .prepare('SELECT id, word, variant_spellings, word_forms FROM words')
+        .all() as {
+        id: number;
+        word: string;
+        variant_spellings: string | null;
+        word_forms: string | null;
+      }[];
+      const idOf = new Map<string, number>();
+      for (const r of rows) idOf.set(r.word, r.id);
+      for (const r of rows) {
+        if (!idOf.has(r.word.toLowerCase())) idOf.set(r.word.toLowerCase(), r.id);
+        for (const v of JSON.parse(r.variant_spellings ?? '[]') as string[]) idOf.set(v, r.id);
+      }
+      // A listed inflection (am, grandchildren) is studied under its headword.
+      for (const r of rows) {
+        for (const f of Object.values(JSON.parse(r.word_forms ?? '{}') as Record<string, string>)) {
+          if (!idOf.has(f)) idOf.set(f, r.id);
+        }
+      }
+      // A British spelling the spoken list never had is studied under the American headword.
+      const listed = new Map(LISTED_VARIANTS.map(([v, t]) => [v, t]));
+      const lookup = (w: string) => {
+        const k = w.toLowerCase();
+        const us = listed.get(k) ?? americanByRule(k, (x) => idOf.has(x));
+        return idOf.get(w) ?? idOf.get(k) ?? (us ? idOf.get(us) : undefined);
+      };
+      // Words a book lists that the build leaves out: blocked words, names, misspellings and
+      // hyphenated spellings of two-word phrases; and two inflections whose headword (be,
+      // grandchild) the book holds. media and shred are held back by the word filter: to look into.
+      // biome-ignore format: a word list reads better on one line
+      const leftOut = new Set(['cock', 'ass', 'bitch', 'butt', 'damn', 'fuck', 'grope', 'homo', 'nude', 'nudity', 'prick', 'queer', 'rape', 'retarded', 'sexy', 'shit', 'Negro', 'London', 'Paris', 'bund', 'celcius', 'instalation', 'air-conditioning', 'hot-dog', 'cell-phone', 'best-seller', 'babyboom', 'babyboomer', 'bbq', 'jetlag', 'knowhow', 'medicare', 'antagonistically', 'aids', 'sobre', 'am', 'grandchildren', 'media', 'shred']);
+      const books = db.prepare('SELECT id, name, word_count FROM word_books ORDER BY id').all() as {
+        id: number;
+        name: string;
+        word_count: number;
+      }[];
+      expect(books.map((b) => b.name)).toEqual([
+        '大学英语四级',
+        '大学英语六级',
+        '考研英语',
+        '初中英语',
+      ]);
+      const inBook = db
+        .prepare('SELECT word_id FROM word_book_words WHERE book_id = ? ORDER BY position')
+        .pluck();
+      for (const source of loadWordBooks(import.meta.dirname)) {
+        const book = books.find((b) => b.id === source.id)!;
+        const ids = inBook.all(source.id) as number[];
+        expect(ids.length, book.name).toBe(book.word_count);
+        const idSet = new Set(ids);
+        const missing = source.words.filter((w) => {
+          const id = lookup(w);
+          return id === undefined ? !leftOut.has(w) : !idSet.has(id);
+        });
+        expect(missing, book.name).toEqual([]);
+        // The book's order is the list's: its first words come first.
+        expect(ids[0]).toBe(idOf.get(source.words.find((w) => idOf.has(w))!));
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps the committed stable ids and records where retired ids went', () => {
+    const db = open();
+    try {
+      const lines = loadWordIds(join(import.meta.dirname, 'word_ids.tsv'));
+      const live = new Map(lines.filter((l) => l.movedTo === null).map((l) => [l.id, l.word]));
+      const rows = db.prepare('SELECT id, word FROM words').all() as { id: number; word: string }[];
+      expect(new Map(rows.map((r) => [r.id, r.word]))).toEqual(live);
+      const retired = db.prepare('SELECT id, moved_to FROM retired_word_ids').all() as {
+        id: number;
+        moved_to: number | null;
+      }[];
+      expect(retired.length).toBe(lines.length - live.size);
+      for (const r of retired) if (r.moved_to !== null) expect(live.has(r.moved_to)).toBe(true);
+      // honour was a headword of its own in the first edition; its id now leads to honor.
+      const honour = lines.find((l) => l.word === 'honour')!;
+      expect(honour.movedTo).toBe(rows.find((r) => r.word === 'honor')!.id);
+      expect(
+        db.prepare("SELECT value FROM word_data_info WHERE key = 'data_version'").pluck().get(),
+      ).toBe(String(PACKAGED_WORD_DATA_VERSION));
     } finally {
       db.close();
     }

@@ -18,6 +18,8 @@ export interface WordRow {
   /** JSON object of the inflected forms that exist ({"past": "went", ...}). */
   word_forms: string | null;
   synonym_note_id: number | null;
+  /** JSON array of the word's other spellings (the British ones), or null. */
+  variant_spellings: string | null;
 }
 
 /** Who wrote a word's example sentence and its translation (the sentence numbers credit them). */
@@ -34,6 +36,22 @@ export interface SynonymNoteRow {
   /** JSON array of the near-synonyms the note tells apart, in the note's order. */
   headwords: string;
   note: string;
+}
+
+export interface WordBookRow {
+  id: number;
+  name: string;
+  description: string;
+  /** Word ids in the book's order. */
+  wordIds: readonly number[];
+}
+
+export interface WordDataExtras {
+  /** The edition of the word data, stamped for the upgrade of a learner's copy. */
+  dataVersion: number;
+  /** Ids that are no headword any more: folded into another id, or gone. */
+  retiredIds: readonly { id: number; word: string; movedTo: number | 'gone' | null }[];
+  books?: readonly WordBookRow[];
 }
 
 const SCHEMA = `
@@ -54,7 +72,8 @@ CREATE TABLE words (
   semantic_group INTEGER,
   embedding_id INTEGER,
   word_forms TEXT,
-  synonym_note_id INTEGER
+  synonym_note_id INTEGER,
+  variant_spellings TEXT
 );
 -- The authors of each example sentence and of its translation, by their sentence numbers.
 CREATE TABLE example_sources (
@@ -69,6 +88,32 @@ CREATE TABLE synonym_notes (
   id INTEGER PRIMARY KEY,
   headwords TEXT NOT NULL,
   note TEXT NOT NULL
+);
+-- Exam and school word lists; positions keep each list's own order.
+CREATE TABLE word_books (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  word_count INTEGER NOT NULL
+);
+CREATE TABLE word_book_words (
+  book_id INTEGER NOT NULL,
+  word_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (book_id, word_id)
+);
+CREATE INDEX idx_word_book_words_position ON word_book_words(book_id, position);
+-- The edition of the word data (key "data_version"), read when a learner's copy is upgraded.
+CREATE TABLE word_data_info (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+-- Earlier word ids that are no headword any more: moved_to is the id the word was folded into,
+-- NULL when the word is gone. A learner's record on such an id follows it or is kept aside.
+CREATE TABLE retired_word_ids (
+  id INTEGER PRIMARY KEY,
+  word TEXT NOT NULL,
+  moved_to INTEGER
 );
 CREATE TABLE learning (
   word_id INTEGER PRIMARY KEY,
@@ -108,6 +153,7 @@ export function writeDatabase(
   params: readonly (readonly [string, number])[],
   synonymNotes: readonly SynonymNoteRow[] = [],
   exampleSources: readonly ExampleSourceRow[] = [],
+  extras: WordDataExtras = { dataVersion: 1, retiredIds: [] },
 ): void {
   const db = new Database(path);
   try {
@@ -117,13 +163,22 @@ export function writeDatabase(
     const insertWord = db.prepare(
       `INSERT INTO words (id, word, usphone, ukphone, definition_cn, definition_en, example_en,
         example_cn, phrases, synonyms, related_words, memory_method, frequency_rank,
-        semantic_group, embedding_id, word_forms, synonym_note_id)
+        semantic_group, embedding_id, word_forms, synonym_note_id, variant_spellings)
        VALUES (@id, @word, @usphone, @ukphone, @definition_cn, @definition_en, @example_en,
         @example_cn, @phrases, @synonyms, @related_words, @memory_method, @frequency_rank,
-        @semantic_group, NULL, @word_forms, @synonym_note_id)`,
+        @semantic_group, NULL, @word_forms, @synonym_note_id, @variant_spellings)`,
     );
     const insertNote = db.prepare(
       'INSERT INTO synonym_notes (id, headwords, note) VALUES (@id, @headwords, @note)',
+    );
+    const insertBook = db.prepare(
+      'INSERT INTO word_books (id, name, description, word_count) VALUES (?, ?, ?, ?)',
+    );
+    const insertBookWord = db.prepare(
+      'INSERT INTO word_book_words (book_id, word_id, position) VALUES (?, ?, ?)',
+    );
+    const insertRetired = db.prepare(
+      'INSERT INTO retired_word_ids (id, word, moved_to) VALUES (?, ?, ?)',
     );
     const insertSource = db.prepare(
       `INSERT INTO example_sources (word_id, sentence_id, sentence_author, translation_id,
@@ -133,9 +188,21 @@ export function writeDatabase(
     const insertParam = db.prepare('INSERT INTO alg_params (key, value) VALUES (?, ?)');
     db.transaction(() => {
       for (const note of synonymNotes) insertNote.run(note);
-      for (const row of words) insertWord.run(row);
+      for (const row of [...words].sort((a, b) => a.id - b.id)) insertWord.run(row);
       for (const [key, value] of params) insertParam.run(key, value);
       for (const source of exampleSources) insertSource.run(source);
+      for (const book of extras.books ?? []) {
+        insertBook.run(book.id, book.name, book.description, book.wordIds.length);
+        book.wordIds.forEach((id, i) => {
+          insertBookWord.run(book.id, id, i + 1);
+        });
+      }
+      for (const r of extras.retiredIds) {
+        insertRetired.run(r.id, r.word, typeof r.movedTo === 'number' ? r.movedTo : null);
+      }
+      db.prepare("INSERT INTO word_data_info (key, value) VALUES ('data_version', ?)").run(
+        String(extras.dataVersion),
+      );
     })();
     db.exec('VACUUM');
   } finally {

@@ -17,6 +17,7 @@ const PAIRS = parseTatoebaPairs(
     line('They came to our aid.', '他们来帮助我们。', 24, 25),
     line('What the damn thing is that?', '那是什么东西？', 26, 27),
     line('Smell the rose.', '闻闻这朵玫瑰。', 28, 29),
+    line('It got worse.', '情况变糟了。', 30, 31),
   ].join('\r\n'),
 );
 
@@ -56,6 +57,22 @@ describe('example sentences', () => {
     // "found" is first a form of find: only a sentence translated with 创办 / 建立 will do.
     expect(chosen.get('found')!.pair.english).toBe('He founded a school.');
     expect(chosen.get('sleep')!.pair.english).toBe('I want to sleep.');
+  });
+
+  it('lets a form that is a headword of its own keep its spelling when it is the same sense', () => {
+    const chosen = chooseExamples(
+      [
+        { word: 'bad', forms: ['worse', 'worst'], definitionCn: 'adj. 坏的' },
+        { word: 'worse', forms: [], definitionCn: 'adj. 更坏的' },
+      ],
+      PAIRS,
+      () => true,
+    );
+    // 情况变糟了 does not say 坏, but worse is bad's comparative: the spelling is evidence enough.
+    expect(chosen.get('worse')).toMatchObject({
+      pair: { english: 'It got worse.' },
+      senseChecked: false,
+    });
   });
 
   it('skips names, acronyms and sentences with blocked words, and gives none rather than one', () => {

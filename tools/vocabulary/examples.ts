@@ -148,6 +148,15 @@ const VERB_CUES = new Set([
   'you',
 ]);
 
+const chineseOf = (definitionCn: string) =>
+  new Set(definitionCn.replace(/^[a-z]+\.\s*/gm, '').replace(/[^\u4e00-\u9fff]|[的地更最]/g, ''));
+
+/** Whether two words' definitions share a Chinese character: worse and bad, not found and find. */
+function sameSense(a: ExampleWord, b: ExampleWord): boolean {
+  const mine = chineseOf(a.definitionCn.split('\n')[0]!);
+  return [...chineseOf(b.definitionCn)].some((c) => mine.has(c));
+}
+
 /** Whether the token appears in lower case somewhere in the sentence, or only first. */
 function writtenAsWord(english: string, token: string): boolean {
   const re = new RegExp(`(^|[^A-Za-z])(${token.replace(/[-']/g, '.')})(?![A-Za-z])`, 'gi');
@@ -214,7 +223,10 @@ export function chooseExamples(
         // Its own spelling counts when the other claimants are rarer words (amazing, a form of
         // amaze); "found" is first of all a form of find.
         const others = (owners.get(token) ?? []).filter((o) => o !== k);
-        const ownSpelling = token === w.word && others.every((o) => o > k);
+        // ...and when the word is that form's own sense (worse is bad's comparative: 更坏的,
+        // 坏的; thinking 思考 is think's), which the shared Chinese shows.
+        const ownSpelling =
+          token === w.word && others.every((o) => o > k || sameSense(w, words[o]!));
         if (!checked && others.length > 0 && !ownSpelling) continue;
         if (!isClean(list.filter((t) => !forms.has(t)))) continue;
         let score = checked ? 4 : other.some((m) => pair.chinese.includes(m)) ? 2 : 0;

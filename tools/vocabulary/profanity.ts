@@ -7,6 +7,16 @@
  */
 
 /** Words on the published list that are ordinary vocabulary a school dictionary has. */
+/**
+ * Ordinary words of the exam word books whose dictionary senses include a slang or offensive
+ * one (bull, fairy, oath): the word stays, and those senses are still never shown.
+ */
+export const ORDINARY_DESPITE_SENSES = new Set(
+  'bull dirt fairy oath paddy plumbing shred shrimp slit versus renaissance whereas whereby'.split(
+    ' ',
+  ),
+);
+
 export const ALLOWED_DESPITE_LIST = new Set([
   'bondage',
   'domination',
@@ -205,6 +215,7 @@ export class ProfanityFilter {
   isBlockedWord(word: string, senseDefinitions: readonly string[] = []): boolean {
     const w = word.toLowerCase();
     if (this.blocked.has(w)) return true;
+    if (ORDINARY_DESPITE_SENSES.has(w)) return false;
     const flagged = senseDefinitions.map(isOffensiveSense);
     if (flagged.slice(0, 3).some(Boolean)) return true;
     const count = flagged.filter(Boolean).length;

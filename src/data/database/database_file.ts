@@ -12,11 +12,13 @@ import {
   JOURNAL_SUFFIX,
   MIN_ASSET_BYTES,
   REQUIRED_TABLES,
+  UPGRADE_SUFFIX,
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
 import { firstColumnAsInt } from './row_values';
 import { repairOutOfRangeValues } from './store_repair';
 import { salvageLearnerData } from './store_salvage';
+import { PACKAGED_WORD_DATA_VERSION, upgradeWordData, wordDataVersion } from './word_data_upgrade';
 
 /**
  * The store's file: makes sure a valid copy of the packaged database is in place, opens the one
@@ -55,6 +57,7 @@ export class DatabaseFile {
         await connection.close().catch(() => undefined);
         throw error;
       }
+      await this._upgradeWordData(connection);
       await this._salvageSetAside(connection);
       await repairOutOfRangeValues(connection);
       this._database = connection;
@@ -78,6 +81,34 @@ export class DatabaseFile {
       // user of the store passes on what the learner can act on.
       if (failure === VocabularyImportFailure.insufficientSpace) throw failure;
       throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
+    }
+  }
+
+  /**
+   * A store holding an older edition of the word data takes the packaged one, records kept.
+   * The packaged file is checked against the build's digest first; any failure leaves the
+   * store as it was, still usable with the words it had, and the next start tries again.
+   */
+  private async _upgradeWordData(db: SqliteConnection): Promise<void> {
+    if ((await wordDataVersion(db)) >= PACKAGED_WORD_DATA_VERSION) return;
+    const { fileSystem: fs, assets, sqlite } = platform();
+    const temporary = db.path + UPGRADE_SUFFIX;
+    try {
+      const bytes = await assets.load(DATABASE_ASSET);
+      if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
+        throw new AssetIntegrityError(DATABASE_ASSET);
+      }
+      await fs.writeAllBytes(temporary, bytes);
+      const packaged = await sqlite.open(temporary, { readOnly: true });
+      try {
+        await upgradeWordData(db, packaged);
+      } finally {
+        await packaged.close();
+      }
+    } catch (error) {
+      debugLog(`词库升级未完成，保留原有词库: ${String(error)}`);
+    } finally {
+      await fs.deleteFile(temporary).catch(() => undefined);
     }
   }
 

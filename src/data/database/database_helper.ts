@@ -68,6 +68,19 @@ export class DatabaseHelper {
 
   private readonly _file = new DatabaseFile();
 
+  /** Per open store: whether its words carry variant spellings (added with the second edition). */
+  private readonly _variantColumn = new WeakMap<SqliteConnection, boolean>();
+
+  private async _hasVariantSpellings(db: SqliteConnection): Promise<boolean> {
+    const known = this._variantColumn.get(db);
+    if (known !== undefined) return known;
+    const rows = await db.query(
+      "SELECT 1 FROM pragma_table_info('words') WHERE name = 'variant_spellings'",
+    );
+    this._variantColumn.set(db, rows.length > 0);
+    return rows.length > 0;
+  }
+
   /** The one shared connection, opened (and the file made valid) on first use. */
   get database(): Promise<SqliteConnection> {
     return this._file.database;
@@ -241,9 +254,20 @@ export class DatabaseHelper {
       if (text.includes('\0')) return new Success<Word[]>([]);
       const chinese = CHINESE.test(text);
       const literal = escapeLike(chinese ? text : text.toLowerCase());
+      // A British spelling (colour) finds its American headword; a store from before the
+      // column existed is searched by headword alone.
+      const byVariant = !chinese && (await this._hasVariantSpellings(db));
       const result = await safeQuery(db, 'words', `Search Words: ${query}`, {
-        where: chinese ? "definition_cn LIKE ? ESCAPE '\\'" : "LOWER(word) LIKE ? ESCAPE '\\'",
-        whereArgs: [chinese ? `%${literal}%` : `${literal}%`],
+        where: chinese
+          ? "definition_cn LIKE ? ESCAPE '\\'"
+          : byVariant
+            ? "(LOWER(word) LIKE ? ESCAPE '\\' OR LOWER(variant_spellings) LIKE ? ESCAPE '\\')"
+            : "LOWER(word) LIKE ? ESCAPE '\\'",
+        whereArgs: chinese
+          ? [`%${literal}%`]
+          : byVariant
+            ? [`${literal}%`, `%"${literal}%`]
+            : [`${literal}%`],
         orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
         limit: 50,
       });

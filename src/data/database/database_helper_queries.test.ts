@@ -206,6 +206,26 @@ describe('search', () => {
     expect(await found(helper, query)).toEqual(expected);
   });
 
+  it('finds a word by its other spelling, and searches a store without that column by headword', async () => {
+    const withVariants = [
+      { id: 1, word: 'color', definition_cn: 'n. 颜色', variant_spellings: '["colour"]' },
+      { id: 2, word: 'colony', definition_cn: 'n. 殖民地', variant_spellings: null },
+      { id: 3, word: 'center', definition_cn: 'n. 中心', variant_spellings: '["centre"]' },
+    ];
+    world = createTestWorld({ words: withVariants });
+    const helper = DatabaseHelper._instance;
+    expect(await found(helper, 'Colour')).toEqual(['color']);
+    expect(await found(helper, 'colo')).toEqual(['color', 'colony']);
+    expect(await found(helper, 'cent')).toEqual(['center']);
+    // "[" or a quote typed is no way into the stored JSON
+    expect(await found(helper, '"centre')).toEqual([]);
+    world.cleanup();
+    // A store made before the column existed.
+    world = createTestWorld({ words: withVariants.map(({ variant_spellings: _, ...w }) => w) });
+    expect(await found(DatabaseHelper._instance, 'colour')).toEqual([]);
+    expect(await found(DatabaseHelper._instance, 'colo')).toEqual(['color', 'colony']);
+  });
+
   it('returns at most the 50 shortest English matches', async () => {
     world = createTestWorld({ generatedWords: 120 });
     const result = await found(DatabaseHelper._instance, 'w');

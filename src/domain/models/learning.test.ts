@@ -24,7 +24,18 @@ describe('row conversion', () => {
     const word = Word.fromMap({ id: 3n, word: 'apple', usphone: null, frequency_rank: null });
     expect(word.id).toBe(3);
     expect(word.word).toBe('apple');
-    for (const key of ['usphone', 'definitionCn', 'phrases', 'frequencyRank', 'semanticGroup']) {
+    // Also the later columns, which a store from before them lacks altogether.
+    for (const key of [
+      'usphone',
+      'definitionCn',
+      'phrases',
+      'frequencyRank',
+      'semanticGroup',
+      'wordForms',
+      'variantSpellings',
+      'synonymNoteId',
+      'synonymNote',
+    ]) {
       expect(word[key as keyof Word]).toBeUndefined();
     }
   });

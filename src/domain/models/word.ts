@@ -19,8 +19,8 @@ export interface WordFields {
   embeddingId?: number;
   /** JSON object of the inflected forms that exist ("past", "plural", …). */
   wordForms?: string;
-  /** JSON array of other spellings of the word (British ones). */
-  variantSpellings?: string;
+  /** Other spellings of the word (the British ones: colour for color). */
+  variantSpellings?: readonly string[];
   synonymNoteId?: number;
   /** The note on how this word differs from its near-synonyms, when a query brought it along. */
   synonymNote?: string;
@@ -43,7 +43,7 @@ export class Word implements WordFields {
   readonly semanticGroup?: number;
   readonly embeddingId?: number;
   readonly wordForms?: string;
-  readonly variantSpellings?: string;
+  readonly variantSpellings?: readonly string[];
   readonly synonymNoteId?: number;
   readonly synonymNote?: string;
 
@@ -72,14 +72,39 @@ export class Word implements WordFields {
       embeddingId: readOptionalInt(row, 'embedding_id'),
       // Columns of later word data: a store from before them reads them as absent.
       wordForms: readOptionalText(row, 'word_forms'),
-      variantSpellings: readOptionalText(row, 'variant_spellings'),
+      variantSpellings: readSpellingList(row, 'variant_spellings'),
       synonymNoteId: readOptionalInt(row, 'synonym_note_id'),
       synonymNote: readOptionalText(row, 'synonym_note'),
     });
   }
 
+  /**
+   * Whether a typed answer spells this word: its headword or one of its other spellings (a
+   * learner who writes "colour" knows "color"), ignoring case and surrounding spaces.
+   */
+  isSpelledAs(answer: string): boolean {
+    const given = answer.trim().toLowerCase();
+    return [this.word, ...(this.variantSpellings ?? [])].some(
+      (spelling) => spelling.trim().toLowerCase() === given,
+    );
+  }
+
   toString(): string {
     return `Word(id: ${this.id ?? 'null'}, word: ${this.word})`;
+  }
+}
+
+/** A JSON array of strings; anything else in the column counts as no list. */
+function readSpellingList(row: SqlRow, column: string): readonly string[] | undefined {
+  const text = readOptionalText(row, column);
+  if (text === undefined) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return undefined;
+    const spellings = list.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+    return spellings.length > 0 ? Object.freeze(spellings) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -19,7 +19,7 @@ const MAX_LINKED_WORDS = 8;
 
 /** Synonyms and related words worth listing: neither the word itself nor another spelling of it. */
 function linkLists(word: Word): WordLinkLists {
-  const self = [word.word, ...parseWordList(word.variantSpellings)];
+  const self = [word.word, ...(word.variantSpellings ?? [])];
   const synonyms = parseWordList(word.synonyms, self).slice(0, MAX_LINKED_WORDS);
   const related = parseWordList(word.relatedWords, [...self, ...synonyms]).slice(
     0,

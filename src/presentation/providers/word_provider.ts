@@ -355,14 +355,12 @@ export class WordProvider extends ChangeNotifier {
   submitTestAnswer(answer: string, reactionTime?: number | null): void {
     if (!this.isTestMode || this.currentIndex >= this.learningGroup.length) return;
     const word = this.learningGroup[this.currentIndex]!;
-    const expected = word.word.trim().toLowerCase();
-    const given = answer.trim().toLowerCase();
     const wordId = word.id ?? -1;
 
     let quality: number;
     let finished: boolean;
     this.totalReviewed += 1;
-    if (given === expected) {
+    if (word.isSpelledAs(answer)) {
       this.correctAnswers += 1;
       this.testFeedback = FEEDBACK_CORRECT;
       quality = this.attemptsLeft === ATTEMPTS_PER_WORD ? 5 : 3;

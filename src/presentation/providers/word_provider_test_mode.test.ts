@@ -25,6 +25,22 @@ async function testOver(words: FixtureOptions, due: Record<number, number> = {},
 const apple = { words: [{ id: 1, word: 'Apple', definition_cn: 'n. 苹果' }] };
 
 describe('submitTestAnswer', () => {
+  it('takes another spelling of the word as right, and only that', async () => {
+    const color = {
+      words: [{ id: 1, word: 'color', definition_cn: 'n. 颜色', variant_spellings: '["colour"]' }],
+    };
+    for (const [answer, feedback] of [
+      [' Colour ', '正确！'],
+      ['color', '正确！'],
+      ['colur', '还有一次机会'],
+    ] as const) {
+      const { provider } = await testOver(color, {}, 1);
+      provider.submitTestAnswer(answer, 1000);
+      expect(provider.testFeedback, answer).toBe(feedback);
+      world.cleanup();
+    }
+  });
+
   type Attempt = [answer: string, reactionTime: number | undefined];
   it.each<[string, Attempt[], string[], number[], number[], number[], [number, number]]>([
     ['right at once', [['apple', 1500]], ['正确！'], [2], [5], [1500], [1, 1]],

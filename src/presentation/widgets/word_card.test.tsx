@@ -77,7 +77,7 @@ describe('WordCard', () => {
     const word = new Word({
       word: 'color',
       usphone: 'ˈkʌlər',
-      variantSpellings: '["colour"]',
+      variantSpellings: ['colour'],
       wordForms: '{"plural":"colors"}',
       phrases: six,
     });

@@ -98,9 +98,9 @@ describe('parseWordList', () => {
   });
 
   it.each([
-    [{ word: 'color', variantSpellings: '["colour"]' }, '英式拼写 colour'],
-    [{ word: 'gray', variantSpellings: '["grey","Gray"," "]' }, '英式拼写 grey'],
-    [{ word: 'go', variantSpellings: '[]' }, undefined],
+    [{ word: 'color', variantSpellings: ['colour'] }, '英式拼写 colour'],
+    [{ word: 'gray', variantSpellings: ['grey', 'Gray', ' '] }, '英式拼写 grey'],
+    [{ word: 'go', variantSpellings: [] }, undefined],
     [{ word: 'go' }, undefined],
   ])('%j is shown as %j', (word, line) => {
     expect(formatVariantSpellings(word)).toBe(line);

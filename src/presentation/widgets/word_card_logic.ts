@@ -117,10 +117,13 @@ export function parseWordForms(text: string | undefined): WordForm[] {
  */
 export function parseWordList(text: string | undefined, exclude: readonly string[] = []): string[] {
   const decoded = decodeJson(text);
-  if (!Array.isArray(decoded)) return [];
+  return Array.isArray(decoded) ? distinctWords(decoded, exclude) : [];
+}
+
+function distinctWords(list: readonly unknown[], exclude: readonly string[]): string[] {
   const seen = new Set(exclude.map((w) => w.trim().toLowerCase()));
   const words: string[] = [];
-  for (const element of decoded) {
+  for (const element of list) {
     if (typeof element !== 'string') continue;
     const word = element.trim();
     const key = word.toLowerCase();
@@ -135,6 +138,6 @@ export function parseWordList(text: string | undefined, exclude: readonly string
 export function formatVariantSpellings(
   word: Pick<Word, 'word' | 'variantSpellings'>,
 ): string | undefined {
-  const variants = parseWordList(word.variantSpellings, [word.word]);
+  const variants = distinctWords(word.variantSpellings ?? [], [word.word]);
   return variants.length === 0 ? undefined : `英式拼写 ${variants.join(' / ')}`;
 }

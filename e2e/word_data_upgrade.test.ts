@@ -1,0 +1,167 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { home } from './home_helpers';
+import { E2E_BUILD } from './offline_helpers';
+import { openTab } from './pages_helpers';
+import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+// A learner's store made by the first edition's app (src/data/database/testdata/README.md).
+const OLD_STORE = join(
+  import.meta.dirname,
+  '..',
+  'src/data/database/testdata/learner_store_first_edition.db',
+);
+const PACKAGED = join(E2E_BUILD, 'assets/database/plovern.db');
+
+let browser: Browser;
+let scratch: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  scratch = mkdtempSync(join(tmpdir(), 'quorvel-upgrade-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** A page of the origin that runs none of the app, for handling its storage directly. */
+async function storagePage(context: BrowserContext): Promise<Page> {
+  const url = `${baseUrl()}/__storage_tool.html`;
+  await context.route(url, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>-</title>',
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+async function plantStore(page: Page, bytes: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('databases', { create: true });
+    const writable = await (
+      await dir.getFileHandle('plovern.db', { create: true })
+    ).createWritable();
+    await writable.write(data);
+    await writable.close();
+  }, bytes.toString('base64'));
+}
+
+/** The store file and the names beside it, read once no tab of the app holds it. */
+async function readStore(page: Page): Promise<{ bytes: Buffer; names: string[] }> {
+  const { base64, names } = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    const file = await (await dir.getFileHandle('plovern.db')).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return { base64: btoa(text), names: names.sort() };
+  });
+  return { bytes: Buffer.from(base64, 'base64'), names };
+}
+
+function inspect(path: string) {
+  const db = new Database(path, { readonly: true });
+  try {
+    const count = (table: string) =>
+      db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    const idOf = (word: string) =>
+      db.prepare('SELECT id FROM words WHERE word = ?').pluck().get(word) as number | undefined;
+    return {
+      words: count('words'),
+      learning: count('learning'),
+      setAside: count('learning_set_aside'),
+      books: count('word_books'),
+      version: db
+        .prepare("SELECT value FROM word_data_info WHERE key = 'data_version'")
+        .pluck()
+        .get(),
+      params: db.prepare('SELECT key, value FROM alg_params ORDER BY key').all(),
+      honor: db
+        .prepare('SELECT last_review_ts FROM learning WHERE word_id = ?')
+        .pluck()
+        .get(idOf('honor')),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('a store of the first edition in the browser', () => {
+  it('takes the new word data at start, with every record kept, and finds words by British spelling', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+    await context.addInitScript(() => {
+      localStorage.setItem('user_agreement_agreed', 'true');
+      localStorage.setItem('quorvel_debug_log', '1');
+    });
+    const tool = await storagePage(context);
+    await plantStore(tool, readFileSync(OLD_STORE));
+    await tool.close();
+
+    const page = await context.newPage();
+    const upgradeLog: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('词库')) upgradeLog.push(m.text());
+    });
+    await page.goto(`${baseUrl()}/`);
+    const packaged = new Database(PACKAGED, { readonly: true });
+    const packagedWords = packaged.prepare('SELECT COUNT(*) FROM words').pluck().get() as number;
+    packaged.close();
+    // The home page counts the whole new word list, not the 241 words the old store held.
+    await home(page)
+      .locator('.home-stat[data-label="总词库"] .home-stat-value')
+      .filter({ hasText: String(packagedWords) })
+      .waitFor();
+    await openTab(page, '搜索');
+    await page.locator('.search-page .search-input').fill('colour');
+    await page.locator('.search-page').getByText('color', { exact: true }).first().waitFor();
+    expect(
+      upgradeLog.some((l) => l.includes('词库已升级: 版本 1 → 2')),
+      upgradeLog.join('\n'),
+    ).toBe(true);
+    console.log(upgradeLog.join('\n'));
+    await page.close();
+
+    const reader = await storagePage(context);
+    const { bytes, names } = await readStore(reader);
+    await context.close();
+    expect(names).not.toContain('plovern.db.upgrade');
+    const upgraded = join(scratch, 'upgraded.db');
+    writeFileSync(upgraded, bytes);
+    const old = join(scratch, 'old.db');
+    writeFileSync(old, readFileSync(OLD_STORE));
+    const before = new Database(old, { readonly: true });
+    const oldParams = before.prepare('SELECT key, value FROM alg_params ORDER BY key').all();
+    const honourReview = before
+      .prepare(
+        "SELECT l.last_review_ts FROM learning l JOIN words w ON w.id = l.word_id WHERE w.word = 'honour'",
+      )
+      .pluck()
+      .get();
+    before.close();
+
+    const after = inspect(upgraded);
+    expect(after.version).toBe('2');
+    expect(after.words).toBe(packagedWords);
+    expect(after.books).toBe(4);
+    expect(after.learning + after.setAside).toBe(241);
+    expect(after.params).toEqual(oldParams);
+    // honour went into honor with its later review.
+    expect(after.honor).toBe(honourReview);
+  });
+});
