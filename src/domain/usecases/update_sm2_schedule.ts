@@ -42,6 +42,15 @@ export class UpdateSm2Schedule {
     return update;
   }
 
+  /**
+   * Whether the word's record already holds an answer given at `at` or later: an answer kept
+   * for later whose update did get through (the tab closed before it was struck out).
+   */
+  async storedSince(wordId: number, at: number): Promise<boolean> {
+    const record = await this.repository.getLearningRecord(wordId);
+    return record?.lastReviewTs !== undefined && record.lastReviewTs >= at;
+  }
+
   private async _update(wordId: number, quality: number, reactionTime: number): Promise<boolean> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);

@@ -71,6 +71,10 @@ export class AnswerKeeper {
     let stored = 0;
     for (const answer of waiting) {
       if (this._inFlight.has(answer.id)) continue;
+      if (await this.schedule.storedSince(answer.wordId, answer.answeredAt).catch(() => false)) {
+        await this.journal.remove(answer.id).catch(() => undefined);
+        continue;
+      }
       const done = await this.schedule
         .call(answer.wordId, answer.quality, answer.reactionTime)
         .catch(() => false);
