@@ -139,24 +139,32 @@ describe('first start and the agreement gate', () => {
 });
 
 describe('main page', () => {
-  it('keeps every tab alive across switches, and tapping the selected tab changes nothing', async () => {
+  it('mounts a tab when first shown, keeps it alive after, and tapping the selected tab changes nothing', async () => {
     const { page, context } = await startApp(browser, { preferences: { [AGREED_KEY]: true } });
     await settle(page);
     const labels = ['学习', '搜索', '统计', '设置'];
-    // Mark each page's element: a page rebuilt by a switch would come back without its mark.
-    await page.evaluate(() => {
-      document.querySelectorAll('.main-page-tab').forEach((element, i) => {
-        (element.firstElementChild as HTMLElement & { __mark?: number }).__mark = i;
-      });
-    });
+    const mountedTabs = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.main-page-tab')].map((el) => el.getAttribute('data-tab')),
+      );
+    // Only the learning page is built at start: the others have no element yet.
+    expect(await mountedTabs()).toEqual(['0']);
+    expect(await page.getByPlaceholder('搜索英文单词或中文释义...').count()).toBe(0);
+    expect(await page.getByText('学习统计', { exact: true }).count()).toBe(0);
+    // Mark each page's element when it first appears: a page rebuilt by a later switch would
+    // come back without its mark.
     for (const [index, label] of labels.entries()) {
       await tab(page, label).click();
       expect(await tab(page, label).getAttribute('aria-current')).toBe('page');
       const visible = page.locator('.main-page-tab:not([hidden])');
       expect(await visible.getAttribute('data-tab')).toBe(String(index));
+      expect(await mountedTabs()).toEqual(labels.slice(0, index + 1).map((_, i) => String(i)));
+      await visible.evaluate((element, i) => {
+        (element.firstElementChild as HTMLElement & { __mark?: number }).__mark ??= i;
+      }, index);
       await shot(page, `main_tab_${index}_light`);
     }
-    await tab(page, '设置').click();
+    for (const label of ['搜索', '学习', '统计', '设置', '设置']) await tab(page, label).click();
     expect(await page.locator('.main-page-tab:not([hidden])').getAttribute('data-tab')).toBe('3');
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll('.main-page-tab')].map(

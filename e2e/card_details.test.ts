@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCardFixture, openOnFixture, SYNONYM_NOTE } from './card_fixture';
 import { counter, home, openAgreedApp, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
+import { installRecordingEngine, spoken } from './speech_stand_in';
 import { launchBrowser } from './support/browser';
 import { shot } from './support/screenshots';
 
@@ -137,6 +138,44 @@ describe('the packaged word data', () => {
     const note = detail(page).locator('.word-card-section', { hasText: '近义词辨析' });
     expect(await note.locator('.word-detail-note').innerText()).toMatch(/rather/);
     await shot(page, 'detail_quite_packaged_light');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the British spelling of a word and says words in either accent, on its page and on a card', async () => {
+    const { page, context, errors } = await openAgreedApp(browser, {
+      dark: true,
+      beforeLoad: ({ context }) => installRecordingEngine(context, ['en-US', 'en-GB']),
+    });
+    await waitForIdle(page);
+    await openDetail(page, 'color', 'color');
+    expect(await detail(page).locator('.word-card-variants').innerText()).toBe('英式拼写 colour');
+    expect(await detail(page).locator('.word-card-forms').innerText()).toContain('复数 colors');
+    // The other spelling is the word itself, not one of its synonyms.
+    await detail(page).locator('[data-section="近义词"]').waitFor();
+    expect((await chipKinds(page, '近义词')).map(([text]) => text)).not.toContain('colour');
+    await detail(page).getByRole('button', { name: '英式发音' }).click();
+    expect(await spoken(page)).toEqual([
+      { text: 'color', lang: 'en-GB', rate: 0.9, voice: 'Device en-GB' },
+    ]);
+    await shot(page, 'detail_color_packaged_dark');
+    await detail(page).getByRole('button', { name: '返回' }).click();
+    await detail(page).waitFor({ state: 'detached' });
+
+    await openTab(page, '学习');
+    await home(page).getByRole('button', { name: '开始学习' }).click();
+    await counter(page)
+      .filter({ hasText: /^1 \/ \d+$/ })
+      .waitFor();
+    const first = (await card(page).locator('.word-card-headword').innerText()).trim();
+    await card(page).getByRole('button', { name: '美式发音' }).click();
+    expect((await spoken(page)).at(-1)).toEqual({
+      text: first,
+      lang: 'en-US',
+      rate: 0.9,
+      voice: 'Device en-US',
+    });
+    await shot(page, 'card_packaged_dark');
     expect(errors).toEqual([]);
     await context.close();
   });

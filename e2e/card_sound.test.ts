@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCardFixture, openOnFixture } from './card_fixture';
 import { counter, home, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
+import { installRecordingEngine, spoken } from './speech_stand_in';
 import { launchBrowser } from './support/browser';
 import { shot } from './support/screenshots';
 
@@ -16,68 +17,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Spoken {
-  text: string;
-  lang: string;
-  rate: number;
-  voice: string | null;
-}
-
-/**
- * This machine's browser has no voices, so pages that need some get a recording engine in place
- * of the browser's: it offers the given voices a moment after start (announcing them as browsers
- * do) and keeps every utterance it is handed.
- */
-async function installRecordingEngine(context: BrowserContext, langs: string[]): Promise<void> {
-  await context.addInitScript((voiceLangs: string[]) => {
-    const voices = voiceLangs.map((lang) => ({
-      name: `Device ${lang}`,
-      lang,
-      localService: true,
-      voiceURI: `device-${lang}`,
-      default: false,
-    }));
-    const spoken: unknown[] = [];
-    const listeners = new Set<EventListener>();
-    let loaded = false;
-    const engine = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      onvoiceschanged: null,
-      getVoices: () => (loaded ? voices : []),
-      speak: (u: { text: string; lang: string; rate: number; voice: { name: string } | null }) =>
-        spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.name ?? null }),
-      cancel: () => {},
-      pause: () => {},
-      resume: () => {},
-      addEventListener: (type: string, listener: EventListener) => {
-        if (type === 'voiceschanged') listeners.add(listener);
-      },
-      removeEventListener: (_type: string, listener: EventListener) => listeners.delete(listener),
-    };
-    class Utterance {
-      lang = '';
-      rate = 1;
-      voice: unknown = null;
-      constructor(readonly text: string) {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', {
-      value: Utterance,
-      configurable: true,
-      writable: true,
-    });
-    (window as unknown as { __spoken: unknown[] }).__spoken = spoken;
-    setTimeout(() => {
-      loaded = true;
-      for (const listener of listeners) listener(new Event('voiceschanged'));
-    }, 300);
-  }, langs);
-}
-
-const spoken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
 const card = (page: Page) => home(page).locator('.word-card');
 const speaker = (page: Page, name: '美式发音' | '英式发音') =>
   card(page).getByRole('button', { name });
@@ -195,8 +134,6 @@ describe('saying a word', () => {
     expect(await autoSwitch.isChecked()).toBe(true);
 
     await openTab(page, '学习');
-    // The voices come a moment after start; the first card waits for them like a learner would.
-    await page.waitForTimeout(500);
     await startLearning(page);
     await home(page).getByRole('button', { name: '下一张' }).click();
     await counter(page).filter({ hasText: '2 / 5' }).waitFor();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import {
   checkAnswers,
+  isAnswerRecordWrite,
   journalLeftBehind,
   openProfile,
   type Profile,
@@ -80,7 +81,13 @@ async function end(page: Page, ending: Ending): Promise<void> {
 
 it('keeps every answer whose storing had finished when the page is closed or crashes right after', async () => {
   const { context, writes } = profile;
-  const totals = { attempts: 0, confirmed: 0, beyondConfirmed: 0, journalsLeft: 0 };
+  const totals = {
+    attempts: 0,
+    confirmed: 0,
+    beyondConfirmed: 0,
+    journalsLeft: 0,
+    answersTogether: 0,
+  };
   // Answers whose storing was not confirmed before the page went, by the pause after the last.
   const unconfirmedByPause: Record<number, number> = {};
   for (const [index, trial] of TRIALS.entries()) {
@@ -98,14 +105,18 @@ it('keeps every answer whose storing had finished when the page is closed or cra
     const where = `trial ${index + 1}: ${JSON.stringify(trial)}`;
     expect(state.integrity, where).toEqual([{ integrity_check: { t: 'text', v: 'ok' } }]);
     expect(check.lost, where).toEqual([]);
+    // No answer's weights without its record, nor its record without its weights.
+    expect(check.weightsApart, where).toEqual([]);
 
-    // Each attempt writes its word's learning record once.
+    // Each attempt writes its word's learning record once (the start's own repairs of the
+    // learning table are no answer's).
     const confirmed = writes.all
       .slice(before)
-      .filter((write) => write.state === 'done' && /\blearning\b/.test(write.sql)).length;
+      .filter((write) => write.state === 'done' && isAnswerRecordWrite(write)).length;
     totals.attempts += typed;
     totals.confirmed += confirmed;
     totals.beyondConfirmed = check.beyondConfirmed;
+    totals.answersTogether = check.answersTogether;
     unconfirmedByPause[trial.afterMs] =
       (unconfirmedByPause[trial.afterMs] ?? 0) + typed - confirmed;
   }
@@ -116,4 +127,7 @@ it('keeps every answer whose storing had finished when the page is closed or cra
   // The trials only mean something if answers were stored before the page went: at most the
   // last one or two of a trial can still be on their way.
   expect(totals.confirmed).toBeGreaterThan(TRIALS.length);
+  // And the weights check only means something if answers wrote record and weights together
+  // (a word's first answer writes its record alone, so these are the second attempts).
+  expect(totals.answersTogether).toBeGreaterThan(0);
 }, 300_000);

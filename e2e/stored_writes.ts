@@ -16,11 +16,16 @@ export interface Profile {
   close(): Promise<void>;
 }
 
-/** A write statement the page sent to its SQLite worker, and whether the worker confirmed it. */
+/**
+ * A write statement the page sent to its SQLite worker, and whether the worker confirmed it. The
+ * statements of one transaction share their request, so they are confirmed (or fail) together.
+ */
 export interface SentWrite {
   sql: string;
   args: TaggedValue[];
   state: 'sent' | 'done' | 'failed';
+  /** The request it went in: statements of one transaction have the same. */
+  request: string;
 }
 
 /**
@@ -31,18 +36,20 @@ export interface SentWrite {
  */
 export class WriteLog {
   readonly all: SentWrite[] = [];
-  private byRequest = new Map<string, SentWrite>();
+  private byRequest = new Map<string, SentWrite[]>();
 
   record(page: string, event: WireEvent): void {
     const key = `${page}:${event.id}`;
     if (event.phase === 'sent') {
-      const write: SentWrite = { sql: event.sql ?? '', args: event.args ?? [], state: 'sent' };
-      this.all.push(write);
-      this.byRequest.set(key, write);
+      const statements = event.statements ?? [{ sql: event.sql ?? '', args: event.args ?? [] }];
+      const writes = statements.map(
+        ({ sql, args }): SentWrite => ({ sql, args, state: 'sent', request: key }),
+      );
+      this.all.push(...writes);
+      this.byRequest.set(key, writes);
       return;
     }
-    const write = this.byRequest.get(key);
-    if (write) write.state = event.phase;
+    for (const write of this.byRequest.get(key) ?? []) write.state = event.phase;
   }
 }
 
@@ -51,6 +58,8 @@ interface WireEvent {
   id: number;
   sql?: string;
   args?: TaggedValue[];
+  /** A transaction's write statements (its reads are left out). */
+  statements?: { sql: string; args: TaggedValue[] }[];
 }
 
 declare global {
@@ -85,6 +94,17 @@ function watchWorkerWrites(): void {
           const [, sql, args] = request.args as [number, string, unknown[]];
           writes.add(request.id);
           report({ phase: 'sent', id: request.id, sql, args: args.map(tagArg) });
+        }
+        if (request?.name === 'transaction' && typeof request.id === 'number') {
+          const [, statements] = request.args as [number, { sql: string; args: unknown[] }[]];
+          writes.add(request.id);
+          report({
+            phase: 'sent',
+            id: request.id,
+            statements: statements
+              .filter(({ sql }) => !/^\s*SELECT\b/i.test(sql))
+              .map(({ sql, args }) => ({ sql, args: args.map(tagArg) })),
+          });
         }
         return (post as (...a: unknown[]) => void).call(this, message, ...rest);
       } as Worker['postMessage'];
@@ -137,6 +157,7 @@ export async function openProfile(): Promise<Profile> {
 export interface StoredState {
   integrity: unknown[];
   learning: Record<string, TaggedValue>[];
+  algParams: Record<string, TaggedValue>[];
 }
 
 async function withProbePage<T>(
@@ -166,6 +187,7 @@ export function readStoredState(context: BrowserContext): Promise<StoredState> {
       return {
         integrity: await probe(page, 'query', db, 'PRAGMA integrity_check', []),
         learning: await probe(page, 'query', db, 'SELECT * FROM learning', []),
+        algParams: await probe(page, 'query', db, 'SELECT key, value FROM alg_params', []),
       };
     } finally {
       await probe(page, 'close', db);
@@ -188,6 +210,9 @@ function learningWrite(write: SentWrite): { wordId: string; values: Row } | unde
   const values: Row = Object.fromEntries(columns.map((column, i) => [column, write.args[i]!]));
   return { wordId: integer(insert ? values.word_id : write.args[columns.length]), values };
 }
+
+/** Whether the write stores one word's learning record, as an answer does. */
+export const isAnswerRecordWrite = (write: SentWrite) => learningWrite(write) !== undefined;
 
 function integer(value: TaggedValue | undefined): string {
   if (value?.t !== 'int') throw new Error(`Not an integer: ${JSON.stringify(value)}`);
@@ -214,6 +239,62 @@ export interface AnswerCheck {
   lost: string[];
   /** Records holding an answer later than the last one confirmed to the test. */
   beyondConfirmed: number;
+  /**
+   * The stored weights, when they are not the ones of the last answer whose record is stored:
+   * weights that moved without their record, or a record stored without its weights.
+   */
+  weightsApart: string[];
+  /** How many answers wrote their record and weights in one request. */
+  answersTogether: number;
+}
+
+const WEIGHTS = /^UPDATE alg_params SET value = CASE key (.+) END WHERE key IN \(/;
+
+/** The weights an answer's weight statement sets, by key. */
+function weightWrite(write: SentWrite): Record<string, TaggedValue> | undefined {
+  const match = WEIGHTS.exec(write.sql);
+  if (!match) return undefined;
+  const count = match[1]!.split('WHEN ?').length - 1;
+  const weights: Record<string, TaggedValue> = {};
+  for (let i = 0; i < count; i++) {
+    const key = write.args[2 * i];
+    if (key?.t !== 'text') throw new Error(`Not a key: ${JSON.stringify(key)}`);
+    weights[key.v] = write.args[2 * i + 1]!;
+  }
+  return weights;
+}
+
+/**
+ * Answers are stored one after another, each its record and weights in one transaction, so the
+ * answers in the store are the first ones sent, up to the last whose record the store holds; the
+ * weights must be the ones that answer set.
+ */
+function weightsApart(log: WriteLog, state: StoredState, stored: Map<string, Row>): AnswerCheck {
+  const answers: { wordId: string; record: Row; weights: Record<string, TaggedValue> }[] = [];
+  const byRequest = new Map<string, SentWrite[]>();
+  for (const write of log.all) {
+    if (write.state === 'failed') continue;
+    byRequest.set(write.request, [...(byRequest.get(write.request) ?? []), write]);
+  }
+  for (const writes of byRequest.values()) {
+    const weights = writes.map(weightWrite).find((w) => w !== undefined);
+    const record = writes.map(learningWrite).find((w) => w !== undefined);
+    if (weights && record) answers.push({ wordId: record.wordId, record: record.values, weights });
+  }
+  const check: AnswerCheck = { lost: [], beyondConfirmed: 0, weightsApart: [], answersTogether: 0 };
+  check.answersTogether = answers.length;
+  const last = answers.findLastIndex((answer) => holds(stored.get(answer.wordId), answer.record));
+  if (last < 0) return check;
+  const storedWeights = new Map(
+    state.algParams.map((row) => [row.key?.t === 'text' ? row.key.v : '', row.value]),
+  );
+  for (const [key, value] of Object.entries(answers[last]!.weights)) {
+    if (JSON.stringify(storedWeights.get(key)) === JSON.stringify(value)) continue;
+    check.weightsApart.push(
+      `${key}: stored ${JSON.stringify(storedWeights.get(key))}, the last stored answer (word ${answers[last]!.wordId}) set ${JSON.stringify(value)}`,
+    );
+  }
+  return check;
 }
 
 /**
@@ -229,7 +310,7 @@ export function checkAnswers(log: WriteLog, state: StoredState): AnswerCheck {
     if (!target) continue;
     byWord.set(target.wordId, [...(byWord.get(target.wordId) ?? []), { ...target, ...write }]);
   }
-  const check: AnswerCheck = { lost: [], beyondConfirmed: 0 };
+  const check = weightsApart(log, state, stored);
   for (const [wordId, writes] of byWord) {
     const lastDone = writes.findLastIndex((write) => write.state === 'done');
     if (lastDone < 0) continue;

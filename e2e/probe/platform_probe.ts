@@ -58,6 +58,17 @@ const probe = {
     }),
   run: (id: number, sql: string, args: TaggedValue[]) =>
     attempt(() => connection(id).run(sql, args.map(untag))),
+  transaction: (id: number, statements: { sql: string; args: TaggedValue[] }[]) =>
+    attempt(async () => {
+      const results = await connection(id).transaction(
+        statements.map(({ sql, args }) => ({ sql, args: args.map(untag) })),
+      );
+      return results.map((rows) =>
+        rows.map((row) =>
+          Object.fromEntries(Object.entries(row).map(([key, value]) => [key, tag(value)])),
+        ),
+      );
+    }),
   close: (id: number) =>
     attempt(async () => {
       await connection(id).close();

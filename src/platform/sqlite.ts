@@ -27,10 +27,23 @@ export interface OpenOptions {
   readOnly: boolean;
 }
 
+/** One statement of a transaction, with its bound arguments. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlArg[];
+}
+
 export interface SqliteConnection {
   readonly path: string;
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
   run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
+  /**
+   * Runs the statements in order inside one write transaction and answers each one's rows (none
+   * for a write). A statement that fails rolls every one of them back and its error reaches the
+   * caller; on success all are committed together. One call, so in the browser one message to the
+   * worker and one flush of the file, however many statements.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
   close(): Promise<void>;
 }
 

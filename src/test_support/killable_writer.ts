@@ -17,6 +17,8 @@ import { createNodePlatform } from '../platform/node/node_platform';
 import { installPlatform, platformClock, platformRandom } from '../platform/platform';
 import { SeededRandom } from './seeded_random';
 import {
+  answerTarget,
+  answerValue,
   formatEvent,
   learningTarget,
   learningValue,
@@ -44,13 +46,26 @@ ErrorHandler._instance.errorListener = (failure) => {
 
 /** The app's repository, telling the parent about each write before and after it. */
 class ReportingRepository extends LearningRepositoryImpl {
-  private async reported<T>(target: string, value: string, write: () => Promise<T>) {
+  private async reported<T>(
+    target: string,
+    value: string,
+    write: () => Promise<T>,
+    announce = false,
+  ): Promise<T> {
     lastFailure = undefined;
-    report({ kind: 'begin', target });
+    report(announce ? { kind: 'begin', target, value } : { kind: 'begin', target });
     const result = await write();
     if (lastFailure === undefined) report({ kind: 'done', target, value });
     else report({ kind: 'failed', target, text: lastFailure });
     return result;
+  }
+  override storeAnswer(learning: Learning, weights: ReadonlyMap<string, number>) {
+    return this.reported(
+      answerTarget(learning.wordId),
+      answerValue(learning, weights),
+      () => super.storeAnswer(learning, weights),
+      true,
+    );
   }
   override insertLearningRecord(learning: Learning): Promise<boolean> {
     return this.reported(learningTarget(learning.wordId), learningValue(learning), () =>

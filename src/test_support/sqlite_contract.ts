@@ -115,6 +115,51 @@ export function describeSqliteContract(label: string, target: () => SqliteContra
       }
     });
 
+    it('a transaction commits its statements together, or none when one fails', async () => {
+      const db = await open('transaction.db', `${EMPTY_TABLE}; INSERT INTO t (name) VALUES ('a');`);
+      const path = db.path;
+      expect(
+        await db.transaction([
+          { sql: 'SELECT name FROM t WHERE id = ?', args: [1] },
+          { sql: 'UPDATE t SET name = ? WHERE id = ?', args: ['a2', 1] },
+          { sql: 'INSERT INTO t (name) VALUES (?)', args: ['b'] },
+          // A read inside sees the writes before it.
+          { sql: 'SELECT id, name FROM t ORDER BY id' },
+        ]),
+      ).toEqual([
+        [{ name: 'a' }],
+        [],
+        [],
+        [
+          { id: 1n, name: 'a2' },
+          { id: 2n, name: 'b' },
+        ],
+      ]);
+      // The second insert breaks the UNIQUE name: the update and the first insert go with it.
+      const failed = await rejection(
+        db.transaction([
+          { sql: 'UPDATE t SET name = ? WHERE id = ?', args: ['a3', 1] },
+          { sql: 'INSERT INTO t (name) VALUES (?)', args: ['c'] },
+          { sql: 'INSERT INTO t (name) VALUES (?)', args: ['b'] },
+        ]),
+      );
+      expect(failed.code).toMatch(/^SQLITE_CONSTRAINT/);
+      // The connection is usable after the rollback, outside any transaction.
+      await db.run('INSERT INTO t (name) VALUES (?)', ['d']);
+      await db.close();
+
+      const reopened = await target().driver.open(path, { readOnly: true });
+      try {
+        expect(await reopened.query('SELECT id, name FROM t ORDER BY id')).toEqual([
+          { id: 1n, name: 'a2' },
+          { id: 2n, name: 'b' },
+          { id: 3n, name: 'd' },
+        ]);
+      } finally {
+        await reopened.close();
+      }
+    });
+
     it('a read-only connection refuses writes and leaves the file unchanged', async () => {
       const db = await open(
         'readonly.db',

@@ -284,9 +284,17 @@ export function normalizePronunciation(
     const keep = firstPrimary ? primaries[0]! : primaries.at(-1)!;
     for (const i of primaries) if (i !== keep) phones[i]!.stress = 2;
   }
+  // A word composed of a prefix and a word with its stress lowered (un + rehearsed) has none:
+  // the stem's own stress, the last secondary, is the main one.
+  if (primaries.length === 0) {
+    const secondary = vowels.filter((i) => phones[i]!.stress === 2).at(-1);
+    if (secondary !== undefined) phones[secondary]!.stress = 1;
+  }
   phones.forEach((p, i) => {
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
-    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel) p.stress = 0;
+    // Next to another vowel (radio), or a final happY (inferiority's -ty): no stress.
+    const finalI = p.symbol === 'IY' && i === phones.length - 1;
+    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) p.stress = 0;
   });
   if (
     first?.symbol === 'IY' &&
@@ -336,6 +344,8 @@ export const BATH_WORDS = new Set([
   'brass',
   "can't",
   'castle',
+  'cast',
+  'caste',
   'chance',
   'chant',
   'class',
@@ -592,7 +602,8 @@ function ukVowelBeforeR(p: Phone, r: RSpelling | undefined): string | null {
     case 'UW':
       return 'ʊə';
     case 'AO':
-      if (before !== 'o') return null;
+      // o, or the o of io (seniority, inferiority).
+      if (!/^i?o$/.test(before)) return null;
       if (r.r === 'rr') return 'ɒ';
       return /^[iea][^aeiouy]/.test(after) && !/^(ing|ed|er|able|age)/.test(after) ? 'ɒ' : null;
     case 'ERV':

@@ -28,7 +28,7 @@ const PREFERENCES: PreferenceRule[] = [
   { key: 'group_size', type: 'int', min: 3, max: 25 },
   { key: 'dark_mode', type: 'bool' },
 ];
-const META = { appVersion: '1.0.0', createdAt: Date.UTC(2026, 11, 18, 13) };
+const META = { appVersion: '1.0.0', createdAt: Date.UTC(2026, 11, 18, 13), wordDataVersion: 2 };
 const encoder = new TextEncoder();
 
 let world: TestWorld;
@@ -319,6 +319,20 @@ describe('backup file', () => {
       if (typeof reason === 'string') expect(refusal, what).toBe(reason);
       else expect(refusal, what).toMatch(reason);
     }
+    // Ids of an earlier edition of the word data: the reason says so.
+    const earlierEdition = resigned(text, (d) => {
+      d.wordDataVersion = 1;
+      learningRow(d)[0] = 99_999;
+    });
+    expect(refusalOf(earlierEdition, { ...context, wordDataVersion: 2 })).toMatch(
+      /^备份来自较早版本的词库，其中 1 个单词在当前词库中已不存在/,
+    );
+    // A file written before the edition was recorded is read as one of the first edition.
+    const unmarked = decodeBackup(
+      encoder.encode(resigned(text, (d) => delete d.wordDataVersion)),
+      context,
+    );
+    expect(unmarked.ok && unmarked.backup.meta.wordDataVersion).toBe(1);
     // A setting only a later app knows is ignored rather than refused, and never stored.
     const later = resigned(text, (d) => {
       d.payload.preferences.auto_speak = true;

@@ -11,7 +11,7 @@ import { type ColumnRule, LEARNER_TABLES, type LearnerTable } from '../database/
  * The backup file: one UTF-8 JSON document.
  *
  *   {"format":"quorvel-backup","formatVersion":1,"appVersion":"1.0.0","schemaVersion":1,
- *    "createdAt":<ms>,"payload":{"tables":{"learning":{"columns":[...],"rows":[[...],...]},...},
+ *    "wordDataVersion":2,"createdAt":<ms>,"payload":{"tables":{"learning":{"columns":[...],"rows":[[...],...]},...},
  *    "preferences":{"group_size":5,...}},"sha256":"<hex>"}
  *
  * The checksum is SHA-256 over the JSON text of the document without its "sha256" member, its
@@ -38,6 +38,11 @@ export interface BackupContent {
 export interface BackupMeta {
   readonly appVersion: string;
   readonly createdAt: number;
+  /**
+   * The edition of the packaged word data whose ids the records use; a file without it was
+   * made on the first edition.
+   */
+  readonly wordDataVersion: number;
 }
 
 export interface Backup {
@@ -48,6 +53,8 @@ export interface Backup {
 export interface DecodeContext {
   /** The schema version of this app's store; a backup of a later one is refused. */
   readonly schemaVersion: number;
+  /** The edition of the word data in this app's store (1 when not given). */
+  readonly wordDataVersion?: number;
   readonly hasWord: (id: number) => boolean;
   readonly preferences: readonly PreferenceRule[];
   readonly tables?: readonly LearnerTable[];
@@ -80,6 +87,7 @@ export function encodeBackup(
     formatVersion: BACKUP_FORMAT_VERSION,
     appVersion: meta.appVersion,
     schemaVersion: content.schemaVersion,
+    wordDataVersion: meta.wordDataVersion,
     createdAt: meta.createdAt,
     payload: { tables: payloadTables, preferences: { ...content.preferences } },
   };
@@ -168,19 +176,26 @@ function decodeChecked(bytes: Uint8Array, context: DecodeContext): Backup {
   }
   const createdAt = file.createdAt;
   if (!isIntegerIn(createdAt, 0, 253_402_300_799_999)) refuse(REFUSALS.content);
+  const wordDataVersion = file.wordDataVersion ?? 1;
+  if (!isIntegerIn(wordDataVersion, 1, 1_000_000)) refuse(REFUSALS.content);
 
   const payload = asObject(file.payload, REFUSALS.content);
   const tables = readTables(
     asObject(payload.tables, REFUSALS.content),
     schemaVersion as number,
     context,
+    (wordDataVersion as number) < (context.wordDataVersion ?? 1),
   );
   const preferences = readPreferences(
     asObject(payload.preferences, REFUSALS.content),
     context.preferences,
   );
   return {
-    meta: { appVersion: appVersion as string, createdAt: createdAt as number },
+    meta: {
+      appVersion: appVersion as string,
+      createdAt: createdAt as number,
+      wordDataVersion: wordDataVersion as number,
+    },
     content: { schemaVersion: schemaVersion as number, tables, preferences },
   };
 }
@@ -189,6 +204,7 @@ function readTables(
   raw: Record<string, unknown>,
   schemaVersion: number,
   context: DecodeContext,
+  olderWordData: boolean,
 ): Map<string, BackupRow[]> {
   const known = context.tables ?? LEARNER_TABLES;
   for (const name of Object.keys(raw)) {
@@ -212,8 +228,11 @@ function readTables(
     );
   }
   if (missingWords.size > 0) {
+    const count = missingWords.size.toLocaleString('en-US');
     refuse(
-      `备份中有 ${missingWords.size.toLocaleString('en-US')} 个单词在本应用的词库中不存在，无法恢复。`,
+      olderWordData
+        ? `备份来自较早版本的词库，其中 ${count} 个单词在当前词库中已不存在，无法恢复。`
+        : `备份中有 ${count} 个单词在本应用的词库中不存在，无法恢复。`,
     );
   }
   return tables;

@@ -9,8 +9,14 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
+import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
 import { debugLog, platform } from '../../platform/platform';
-import { type SqliteConnection, SqlReal } from '../../platform/sqlite';
+import {
+  type SqliteConnection,
+  SqlReal,
+  type SqlRow,
+  type SqlStatement,
+} from '../../platform/sqlite';
 import { DatabaseFile } from './database_file';
 import { toInt } from './row_values';
 
@@ -238,6 +244,48 @@ export class DatabaseHelper {
     );
   }
 
+  /**
+   * An answer's record and weights in one transaction, one message to the worker: a page that
+   * closes or a process that dies leaves both or neither. Reads, in the same transaction, what
+   * they replace, so the caller can put it back.
+   */
+  storeAnswer(
+    learning: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<Result<AnswerBefore>> {
+    return this._outer('Store Answer', async (db) => {
+      const keys = [...weights.keys()];
+      const inKeys = keys.map(() => '?').join(', ');
+      const record = learning.toUpdateRow();
+      const statements: SqlStatement[] = [
+        { sql: 'SELECT * FROM learning WHERE word_id = ?', args: [learning.wordId] },
+        { sql: `SELECT key, value FROM alg_params WHERE key IN (${inKeys})`, args: keys },
+      ];
+      if (keys.length > 0) {
+        // All weights in one statement; as with updateAlgParam, only existing rows change.
+        statements.push({
+          sql: `UPDATE alg_params SET value = CASE key ${keys.map(() => 'WHEN ? THEN ?').join(' ')} END WHERE key IN (${inKeys})`,
+          args: [...keys.flatMap((key) => [key, new SqlReal(weights.get(key)!)]), ...keys],
+        });
+      }
+      statements.push({
+        sql: `UPDATE learning SET ${record.map(([column]) => `${column} = ?`).join(', ')} WHERE word_id = ?`,
+        args: [...record.map(([, value]) => value), learning.wordId],
+      });
+      try {
+        const [recordRows, weightRows] = await db.transaction(statements);
+        return new Success<AnswerBefore>({
+          record: recordRows![0] ? Learning.fromMap(recordRows![0]) : undefined,
+          weights: readParams(weightRows!),
+        });
+      } catch (error) {
+        return new Failed<AnswerBefore>(
+          ErrorHandler._instance.handleError(error, `Store Answer: ${learning.wordId}`),
+        );
+      }
+    });
+  }
+
   resetLearningStats(): Promise<Result<boolean>> {
     return this._outer('Reset Learning Stats', async (db) => {
       const { changes } = await db.run('DELETE FROM learning');
@@ -282,23 +330,21 @@ export class DatabaseHelper {
     return (await db.query('SELECT * FROM learning')).map(Learning.fromMap);
   }
 
-  /** Records due at `now` or earlier, most urgent first. */
-  async getDueLearnings(now: number): Promise<Learning[]> {
+  /**
+   * Records due at `now` or earlier, most urgent first; with `page`, only that slice of the
+   * order, so a caller that needs a few need not read years of records.
+   */
+  async getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     const db = await this.database;
-    return (await db.query(DUE_LEARNINGS_SQL, [now])).map(Learning.fromMap);
+    const rows = page
+      ? await db.query(`${DUE_LEARNINGS_SQL} LIMIT ? OFFSET ?`, [now, page.limit, page.offset])
+      : await db.query(DUE_LEARNINGS_SQL, [now]);
+    return rows.map(Learning.fromMap);
   }
 
   async getAlgParams(): Promise<Map<string, number>> {
     const db = await this.database;
-    const params = new Map<string, number>();
-    for (const row of await db.query('SELECT * FROM alg_params')) {
-      const key = row.key;
-      const value = row.value;
-      if (typeof key !== 'string') throw new TypeError("type is not a subtype of type 'String'");
-      if (typeof value !== 'number') throw new TypeError("type is not a subtype of type 'double'");
-      params.set(key, value);
-    }
-    return params;
+    return readParams(await db.query('SELECT * FROM alg_params'));
   }
 
   async updateAlgParam(key: string, value: number): Promise<number> {
@@ -331,4 +377,17 @@ export class DatabaseHelper {
     stats.set('avg_ef', roundHalfAwayFromZero(avg ?? 0));
     return stats;
   }
+}
+
+/** Rows of "alg_params" as a map; a key or value of the wrong type is a damaged store. */
+function readParams(rows: readonly SqlRow[]): Map<string, number> {
+  const params = new Map<string, number>();
+  for (const row of rows) {
+    const key = row.key;
+    const value = row.value;
+    if (typeof key !== 'string') throw new TypeError("type is not a subtype of type 'String'");
+    if (typeof value !== 'number') throw new TypeError("type is not a subtype of type 'double'");
+    params.set(key, value);
+  }
+  return params;
 }

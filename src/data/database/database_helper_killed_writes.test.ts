@@ -12,6 +12,8 @@ import { installPlatform } from '../../platform/platform';
 import { createFixtureDatabase } from '../../test_support/fixture_database';
 import { SeededRandom } from '../../test_support/seeded_random';
 import {
+  answerTargets,
+  isAnswerTarget,
   learningTarget,
   learningValue,
   paramTarget,
@@ -137,9 +139,15 @@ function startAppOn(chain: Chain) {
   return start;
 }
 
+/** The rows a write sets, by target: one row, or an answer's record and weights. */
+function rowsOf(target: string, value: string): Record<string, string> {
+  return isAnswerTarget(target) ? answerTargets(value) : { [target]: value };
+}
+
 /**
  * Every reported write must be stored as reported. Only the write that had begun and not been
- * reported when the kill came may have gone either way.
+ * reported when the kill came may have gone either way, and an answer's rows only all together:
+ * its record and its weights both as before, or both as the answer set them.
  */
 function unreportedDifferences(
   known: Map<string, string>,
@@ -147,25 +155,47 @@ function unreportedDifferences(
   stored: Map<string, string>,
 ) {
   const expected = new Map(known);
-  let inFlight: string | undefined;
+  let inFlight: WriteEvent | undefined;
   for (const event of events) {
-    if (event.kind === 'begin') inFlight = event.target;
+    if (event.kind === 'begin') inFlight = event;
     else {
       inFlight = undefined;
-      if (event.kind === 'done') expected.set(event.target, event.value);
+      if (event.kind === 'done') {
+        for (const [target, value] of Object.entries(rowsOf(event.target, event.value))) {
+          expected.set(target, value);
+        }
+      }
     }
   }
+  const pending =
+    inFlight?.kind === 'begin' && inFlight.value !== undefined
+      ? rowsOf(inFlight.target, inFlight.value)
+      : {};
   const differences: string[] = [];
   for (const target of new Set([...expected.keys(), ...stored.keys()])) {
-    if (target === inFlight || expected.get(target) === stored.get(target)) continue;
+    if (target === inFlight?.target || target in pending) continue;
+    if (expected.get(target) === stored.get(target)) continue;
     differences.push(`${target}: reported ${expected.get(target)}, stored ${stored.get(target)}`);
   }
-  return { differences, inFlight };
+  // A row the answer leaves as it was says nothing about which way the answer went.
+  const telling = Object.entries(pending).filter(
+    ([target, value]) => expected.get(target) !== value,
+  );
+  const applied = telling.filter(([target, value]) => stored.get(target) === value);
+  const untouched = telling.filter(([target]) => stored.get(target) === expected.get(target));
+  if (applied.length + untouched.length < telling.length || (applied.length && untouched.length)) {
+    differences.push(
+      `${inFlight?.target} torn: applied ${applied.map(([t]) => t)}, not applied ${untouched.map(([t]) => t)}`,
+    );
+  }
+  const answerInFlight = telling.length > 0;
+  return { differences, inFlight: inFlight?.target, answerInFlight };
 }
 
 describe('a writer killed at random moments', () => {
   it(`leaves a sound store holding every finished write (${CHAINS * TRIALS_PER_CHAIN} trials)`, async () => {
     let killedMidWrite = 0;
+    let killedMidAnswer = 0;
     let stopped = false;
     await Promise.all(
       Array.from({ length: CHAINS }, async (_, chainIndex) => {
@@ -177,8 +207,13 @@ describe('a writer killed at random moments', () => {
           const run = await killedWriter(chain, seed, writes, random.pick([0, 0, 1, 2]));
           const events = parseEvents(run.output);
           const app = await startAppOn(chain);
-          const { differences, inFlight } = unreportedDifferences(chain.known, events, app.stored);
+          const { differences, inFlight, answerInFlight } = unreportedDifferences(
+            chain.known,
+            events,
+            app.stored,
+          );
           if (inFlight) killedMidWrite++;
+          if (answerInFlight) killedMidAnswer++;
           try {
             expect({
               trial: `${chainIndex}/${trial} seed ${seed}`,
@@ -210,7 +245,9 @@ describe('a writer killed at random moments', () => {
         }
       }),
     );
-    // The trials must have hit writes in progress, or they would show nothing.
+    // The trials must have hit writes in progress, answers among them, or they would show nothing.
     expect(killedMidWrite).toBeGreaterThan(0);
+    expect(killedMidAnswer).toBeGreaterThan(0);
+    console.log(`killed mid-write ${killedMidWrite} times, ${killedMidAnswer} of them mid-answer`);
   }, 120_000);
 });

@@ -112,6 +112,13 @@ describe('guarded reads and writes', () => {
     const due = await helper.getDueLearnings(now);
     expect(due.map((learning) => learning.wordId)).toEqual([8, 2, 3, 7, 9]);
     expect(due[0]).toEqual(record(8, { priority: 0.7, nextReviewTs: now }));
+    // A page is that slice of the same order, and a page past the end is empty.
+    const page = async (limit: number, offset: number) =>
+      (await helper.getDueLearnings(now, { limit, offset })).map((learning) => learning.wordId);
+    expect(await page(2, 0)).toEqual([8, 2]);
+    expect(await page(2, 2)).toEqual([3, 7]);
+    expect(await page(2, 4)).toEqual([9]);
+    expect(await page(3, 5)).toEqual([]);
   });
 
   it('reports a statement error once and returns Failed', async () => {
@@ -122,6 +129,69 @@ describe('guarded reads and writes', () => {
     expect(world.failures.map((f) => f.message)).toEqual(['数据库操作失败：Get Learning: 1']);
     await expect(helper.getAllLearnings()).rejects.toThrow(/no such table/);
     await expect(helper.getDueLearnings(0)).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('one answer stored', () => {
+  const WEIGHTS = { bias: 0.5, freq: -0.25, eta: 0.01 };
+  const answered = record(1, { ef: 2.1, reviewCount: 4, priority: 0.75, nextReviewTs: 99 });
+  const newWeights = new Map([
+    ['bias', 0.625],
+    ['freq', 2],
+    ['avg_r', 1],
+  ]);
+  const state = async (helper: DatabaseHelper) => ({
+    record: ((await helper.getLearning(1)) as Success<Learning | undefined>).value,
+    weights: await helper.getAlgParams(),
+  });
+
+  it('writes record and weights together and answers what they replaced, so storing that undoes it', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], WEIGHTS);
+    await helper.insertLearning(record(1));
+    const before = await state(helper);
+
+    const result = await helper.storeAnswer(answered, newWeights);
+    // A key without a row ("avg_r") is not stored, as with a single weight's update.
+    expect(await state(helper)).toEqual({
+      record: answered,
+      weights: new Map([
+        ['bias', 0.625],
+        ['freq', 2],
+        ['eta', 0.01],
+      ]),
+    });
+    const replaced = (result as Success<{ record: Learning; weights: Map<string, number> }>).value;
+    expect(replaced).toEqual({
+      record: before.record,
+      weights: new Map([
+        ['bias', 0.5],
+        ['freq', -0.25],
+      ]),
+    });
+
+    await helper.storeAnswer(replaced.record, replaced.weights);
+    expect(await state(helper)).toEqual(before);
+    const db = new Database(world.dbPath, { readonly: true });
+    expect(
+      db.prepare("SELECT typeof(value) AS t FROM alg_params WHERE key = 'freq'").get(),
+    ).toEqual({ t: 'real' });
+    db.close();
+  });
+
+  it('leaves both as they were when the record cannot be written, and says so once', async () => {
+    const helper = await openWith([{ id: 1, word: 'one' }], WEIGHTS);
+    await helper.insertLearning(record(1));
+    const before = await state(helper);
+    const db = new Database(world.dbPath);
+    // The record is written after the weights: a refused record must take the weights back.
+    db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON learning BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    db.close();
+
+    expect(await helper.storeAnswer(answered, newWeights)).toBeInstanceOf(Failed);
+    expect(await state(helper)).toEqual(before);
+    expect(world.failures.map((f) => f.message)).toEqual(['数据库操作失败：Store Answer: 1']);
   });
 });
 

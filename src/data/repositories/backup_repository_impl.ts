@@ -24,6 +24,7 @@ import {
   storeSchemaVersion,
   wordIds,
 } from '../backup/backup_store';
+import { wordDataVersion } from '../database/word_data_upgrade';
 
 /**
  * The checked contents behind each `CheckedBackup` handed out: a restore takes only what a
@@ -40,11 +41,17 @@ export class BackupRepositoryImpl implements BackupRepository {
   async exportBackup(preferences: PreferenceValues, now: number): Promise<ExportedBackup> {
     const db = await this.database();
     const content = await readLearnerData(db, preferences);
-    const text = encodeBackup(content, { appVersion: this.appVersion, createdAt: now });
+    const edition = await wordDataVersion(db);
+    const text = encodeBackup(content, {
+      appVersion: this.appVersion,
+      createdAt: now,
+      wordDataVersion: edition,
+    });
     // A file that this app would refuse to restore is no backup: check it as a restore would.
     const ids = await wordIds(db);
     const check = decodeBackup(new TextEncoder().encode(text), {
       schemaVersion: content.schemaVersion,
+      wordDataVersion: edition,
       hasWord: (id) => ids.has(id),
       preferences: Object.entries(preferences).map(([key, value]) =>
         typeof value === 'boolean'
@@ -69,6 +76,7 @@ export class BackupRepositoryImpl implements BackupRepository {
     const ids = await wordIds(db);
     const result = decodeBackup(bytes, {
       schemaVersion: await storeSchemaVersion(db),
+      wordDataVersion: await wordDataVersion(db),
       hasWord: (id) => ids.has(id),
       preferences,
     });

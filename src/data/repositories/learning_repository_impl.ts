@@ -2,7 +2,11 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import type { Result } from '../../core/utils/result';
 import type { Learning } from '../../domain/models/learning';
 import type { Word } from '../../domain/models/word';
-import { LearningRepository } from '../../domain/repositories/learning_repository';
+import {
+  type AnswerBefore,
+  type DuePage,
+  LearningRepository,
+} from '../../domain/repositories/learning_repository';
 import type { DatabaseHelper } from '../database/database_helper';
 
 export class LearningRepositoryImpl extends LearningRepository {
@@ -62,9 +66,9 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
-  override getDueLearnings(now: number): Promise<Learning[]> {
+  override getDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
     return plain(
-      () => this.databaseHelper.getDueLearnings(now),
+      () => this.databaseHelper.getDueLearnings(now, page),
       'Get Due Learnings from Repository',
       [],
     );
@@ -83,6 +87,17 @@ export class LearningRepositoryImpl extends LearningRepository {
       () => this.databaseHelper.getAlgParams(),
       'Get Algorithm Parameters from Repository',
       new Map<string, number>(),
+    );
+  }
+
+  override storeAnswer(
+    record: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<AnswerBefore | undefined> {
+    return guarded<AnswerBefore | undefined>(
+      this.databaseHelper.storeAnswer(record, weights),
+      'Store Answer from Repository',
+      undefined,
     );
   }
 

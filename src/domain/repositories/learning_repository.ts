@@ -2,6 +2,22 @@ import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
 
 /**
+ * A word's learning record and the recall model's weights as they were just before an answer was
+ * stored: storing them again restores the store exactly as the answer found it. `record` is
+ * absent when the word had no record (then the answer wrote none).
+ */
+/** A slice of the due records in their order: at most `limit`, after skipping `offset`. */
+export interface DuePage {
+  limit: number;
+  offset: number;
+}
+
+export interface AnswerBefore {
+  readonly record: Learning | undefined;
+  readonly weights: ReadonlyMap<string, number>;
+}
+
+/**
  * The learning engine's one way to the word store. Failures are reported to the global error
  * display and come back as neutral values (empty list or map, absent record, nothing), so no
  * operation returns a result type or raises.
@@ -20,9 +36,19 @@ export abstract class LearningRepository {
    * Records due at `now` or earlier, highest priority first; equal priorities by word id, the
    * order `getAllLearnings` gives.
    */
-  abstract getDueLearnings(now: number): Promise<Learning[]>;
+  abstract getDueLearnings(now: number, page?: DuePage): Promise<Learning[]>;
   abstract getLearnedWordIds(): Promise<number[]>;
   abstract getAlgParams(): Promise<Map<string, number>>;
   /** Changes an existing row only; a key without a row is silently not stored. */
   abstract updateAlgParam(key: string, value: number): Promise<void>;
+  /**
+   * One answer's writes, all or none: the record (an existing row only, like
+   * `updateLearningRecord`) and the weights (existing rows only, like `updateAlgParam`) in one
+   * transaction. Answers what they replaced, or nothing when the store failed (then nothing
+   * changed).
+   */
+  abstract storeAnswer(
+    record: Learning,
+    weights: ReadonlyMap<string, number>,
+  ): Promise<AnswerBefore | undefined>;
 }

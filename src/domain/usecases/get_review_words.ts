@@ -21,19 +21,30 @@ export class GetReviewWords {
 
   async call({ maxWords = 50 }: { maxWords?: number } = {}): Promise<Word[]> {
     const now = this.clock.now();
-    // Already in selection order: priority highest first, ties by word id.
-    const due = await this.repository.getDueLearnings(now);
     const spread = new SemanticGroupSpread(maxWords);
+    if (spread.isFull) return spread.output;
     const roundSize = readRoundSize(maxWords);
-    for (let start = 0; start < due.length && !spread.isFull; start += roundSize) {
-      const wordIds = due.slice(start, start + roundSize).map((learning) => learning.wordId);
-      const words = await this.repository.getWordsByIds(wordIds);
-      for (const wordId of wordIds) {
-        if (spread.isFull) break;
-        // A record whose word has gone is skipped.
-        const word = words.get(wordId);
-        if (word) spread.offer(word);
+    // An answer stored between two rounds can move a record in the order: never offer it twice.
+    const offered = new Set<number>();
+    for (let offset = 0; !spread.isFull; offset += roundSize) {
+      // Each round reads only its slice of the due records, in selection order: priority
+      // highest first, ties by word id.
+      const due = await this.repository.getDueLearnings(
+        now,
+        Number.isFinite(roundSize) ? { limit: roundSize, offset } : undefined,
+      );
+      const wordIds = due.map((learning) => learning.wordId).filter((id) => !offered.has(id));
+      if (wordIds.length > 0) {
+        const words = await this.repository.getWordsByIds(wordIds);
+        for (const wordId of wordIds) {
+          if (spread.isFull) break;
+          offered.add(wordId);
+          // A record whose word has gone is skipped.
+          const word = words.get(wordId);
+          if (word) spread.offer(word);
+        }
       }
+      if (due.length < roundSize) break;
     }
     return spread.output;
   }

@@ -106,7 +106,7 @@ describe('what an update touches', () => {
     expect(params).toEqual(new Map([['bias', 0.3]]));
   });
 
-  it('reads, then writes the six weights in feature order, then the record', async () => {
+  it('reads, then stores the record and the six weights in one write', async () => {
     await open({ record: engineRecord(1), params: ZERO_WEIGHTS });
     const calls: string[] = [];
     const repository = env!.repository;
@@ -115,23 +115,33 @@ describe('what an update touches', () => {
         const value = Reflect.get(target, name, receiver);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          calls.push(name === 'updateAlgParam' ? `updateAlgParam ${args[0]}` : String(name));
+          calls.push(
+            name === 'storeAnswer'
+              ? `storeAnswer ${[...(args[1] as Map<string, number>).keys()].join(' ')}`
+              : String(name),
+          );
           return value.apply(target, args);
         };
       },
     });
-    await new UpdateSm2Schedule(recording, new PredictRecall(), platformClock, platformRandom).call(
-      1,
-      5,
-      3000,
-    );
+    const before = await env!.repository.getLearningRecord(1);
+    const outcome = await new UpdateSm2Schedule(
+      recording,
+      new PredictRecall(),
+      platformClock,
+      platformRandom,
+    ).call(1, 5, 3000);
     expect(calls).toEqual([
       'getLearningRecord',
       'getWordById',
       'getAlgParams',
-      ...FEATURE_KEYS.map((key) => `updateAlgParam ${key}`),
-      'updateLearningRecord',
+      `storeAnswer ${FEATURE_KEYS.join(' ')}`,
     ]);
+    // What the answer replaced comes back, for an undo.
+    expect(outcome).toEqual({
+      stored: true,
+      before: { record: before, weights: new Map(Object.entries(ZERO_WEIGHTS)) },
+    });
   });
 
   it.each([0, -1])('keeps the stored weights finite for a word ranked %i', async (rank) => {

@@ -1,8 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { Learning } from '../models/learning';
-import type { LearningRepository } from '../repositories/learning_repository';
-import { FEATURE_KEYS } from './alg_params';
+import type { AnswerBefore, LearningRepository } from '../repositories/learning_repository';
 import {
   calculateDaysOverdue,
   copyLearningWithFullUpdate,
@@ -11,6 +10,12 @@ import {
   nextSchedule,
 } from './next_schedule';
 import type { PredictRecall } from './predict_recall';
+
+/** What became of one answer's update. */
+export interface AnswerOutcome {
+  stored: boolean;
+  before?: AnswerBefore;
+}
 
 /**
  * Turns one graded answer into the word's next schedule and trains the recall model one step:
@@ -31,11 +36,11 @@ export class UpdateSm2Schedule {
   ) {}
 
   /**
-   * Resolves once this answer's update (and every one started before it) has finished: true
-   * when the answer's record is stored (or there is no word to store it for), false when the
-   * store refused it.
+   * Resolves once this answer's update (and every one started before it) has finished: whether
+   * the answer is stored (also when there is no word to store it for; not when the store refused
+   * it), and what it replaced when it changed a record (storing that again undoes the answer).
    */
-  call(wordId: number, quality: number, reactionTime: number): Promise<boolean> {
+  call(wordId: number, quality: number, reactionTime: number): Promise<AnswerOutcome> {
     const update = this._pending.then(() => this._update(wordId, quality, reactionTime));
     // One update raising must not stop the ones queued behind it.
     this._pending = update.catch(() => undefined);
@@ -51,14 +56,19 @@ export class UpdateSm2Schedule {
     return record?.lastReviewTs !== undefined && record.lastReviewTs >= at;
   }
 
-  private async _update(wordId: number, quality: number, reactionTime: number): Promise<boolean> {
+  private async _update(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+  ): Promise<AnswerOutcome> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);
     if (!record) {
-      return repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
+      const stored = await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
+      return { stored };
     }
     const word = await repository.getWordById(wordId);
-    if (!word) return true;
+    if (!word) return { stored: true };
     const params = await repository.getAlgParams();
 
     const next = nextSchedule(
@@ -70,8 +80,10 @@ export class UpdateSm2Schedule {
       () => this.random.nextDouble(),
       this.predictRecall,
     );
-    for (const key of FEATURE_KEYS) await repository.updateAlgParam(key, next.weights.get(key)!);
-    return repository.updateLearningRecord(next.record);
+    // Record and weights together: weights moved without their record (a page closed between
+    // two writes) would leave the model trained on an answer the schedule never saw.
+    const before = await repository.storeAnswer(next.record, next.weights);
+    return { stored: before !== undefined, before };
   }
 
   _copyLearningWithRepetition(learning: Learning, repetition: number): Learning {

@@ -103,8 +103,11 @@ describe('GetReviewWords', () => {
       const expected = await perWordReference(repository, NOW, maxWords);
       const single = vi.spyOn(repository, 'getWordById');
       const batch = vi.spyOn(repository, 'getWordsByIds');
+      const dueReads = vi.spyOn(repository, 'getDueLearnings');
       expect(ids(await review.call({ maxWords }))).toEqual(ids(expected.output));
       expect(single).not.toHaveBeenCalled();
+      // The due records come a page at a time too, never all of them at once.
+      for (const [, page] of dueReads.mock.calls) expect(page?.limit).toBe(2 * maxWords);
       // Reads walk the due records in selection order, a bounded chunk at a time...
       const read = batch.mock.calls.flatMap(([chunk]) => chunk);
       expect(read).toEqual(expected.dueIds.slice(0, read.length));

@@ -8,6 +8,7 @@ import {
   SqliteException,
   SqlReal,
   type SqlRow,
+  type SqlStatement,
 } from '../sqlite';
 
 type Bindable = bigint | number | string | Buffer | null;
@@ -55,6 +56,28 @@ class NodeSqliteConnection implements SqliteConnection {
       return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(
         fromDriverRow,
       );
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    try {
+      const all = this.db.transaction(() =>
+        statements.map(({ sql, args = [] }) => {
+          const statement = this.db.prepare(sql).safeIntegers(true);
+          if (!statement.reader) {
+            statement.run(...args.map(toBindable));
+            return [];
+          }
+          return (statement.all(...args.map(toBindable)) as Record<string, unknown>[]).map(
+            fromDriverRow,
+          );
+        }),
+      );
+      // IMMEDIATE: the write lock is taken before the first read, so what the reads see is what
+      // the writes replace.
+      return all.immediate();
     } catch (error) {
       throw wrap(error);
     }

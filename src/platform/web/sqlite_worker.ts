@@ -39,6 +39,7 @@ function handlers(database: WorkerDatabase): Handlers {
     open: (path, readOnly) => database.open(path, readOnly),
     query: (connection, sql, args) => database.query(connection, sql, args),
     run: (connection, sql, args) => database.run(connection, sql, args),
+    transaction: (connection, statements) => database.transaction(connection, statements),
     close: (connection) => done(database.close(connection)),
     exists: (path) => files.exists(path),
     delete: (path) => done(files.delete(path)),

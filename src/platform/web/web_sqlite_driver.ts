@@ -6,6 +6,7 @@ import {
   type SqliteDriver,
   SqlReal,
   type SqlRow,
+  type SqlStatement,
 } from '../sqlite';
 import type { WorkerRpcClient } from './worker_client';
 import type { WireArg } from './worker_protocol';
@@ -31,6 +32,14 @@ class WebSqliteConnection implements SqliteConnection {
 
   run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
     return this.client.call('run', this.id, sql, args.map(toWireArg));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.client.call(
+      'transaction',
+      this.id,
+      statements.map(({ sql, args = [] }) => ({ sql, args: args.map(toWireArg) })),
+    );
   }
 
   async close(): Promise<void> {

@@ -8,7 +8,7 @@ import { OpfsFiles, retryWhileHandlesLinger } from './opfs_files';
 import { createOpfsVfs } from './opfs_scratch';
 import { aloneAcrossTabs } from './session_lock';
 import { sqliteCodeName } from './sqlite_codes';
-import type { WireArg } from './worker_protocol';
+import type { WireArg, WireStatement } from './worker_protocol';
 
 const VFS_NAME = 'quorvel-opfs';
 const COMPANION_SUFFIXES = ['', '-journal', '-wal'];
@@ -109,6 +109,28 @@ export class WorkerDatabase {
     return this.guard(db, async () => {
       await this.execute(db, sql, args, false);
       return { changes: this.sqlite3.changes(db), lastInsertRowId: this.lastInsertRowId(db) };
+    });
+  }
+
+  async transaction(id: number, statements: WireStatement[]): Promise<SqlRow[][]> {
+    const { db } = this.connection(id);
+    return this.guard(db, async () => {
+      // IMMEDIATE: the write lock is taken before the first read, so what the reads see is what
+      // the writes replace.
+      await this.execute(db, 'BEGIN IMMEDIATE', [], false);
+      try {
+        const results: SqlRow[][] = [];
+        for (const { sql, args } of statements)
+          results.push(await this.execute(db, sql, args, true));
+        await this.execute(db, 'COMMIT', [], false);
+        return results;
+      } catch (error) {
+        // A failed COMMIT may already have ended the transaction; otherwise undo every statement.
+        if (this.sqlite3.get_autocommit(db) === 0) {
+          await this.execute(db, 'ROLLBACK', [], false).catch(() => undefined);
+        }
+        throw error;
+      }
     });
   }
 

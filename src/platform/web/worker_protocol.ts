@@ -6,10 +6,16 @@ import type { RunResult, SqlRow } from '../sqlite';
  */
 export type WireArg = bigint | number | string | Uint8Array | null;
 
+export interface WireStatement {
+  sql: string;
+  args: WireArg[];
+}
+
 export interface WorkerApi {
   open: { args: [path: string, readOnly: boolean]; result: number };
   query: { args: [connection: number, sql: string, args: WireArg[]]; result: SqlRow[] };
   run: { args: [connection: number, sql: string, args: WireArg[]]; result: RunResult };
+  transaction: { args: [connection: number, statements: WireStatement[]]; result: SqlRow[][] };
   close: { args: [connection: number]; result: null };
   exists: { args: [path: string]; result: boolean };
   delete: { args: [path: string]; result: null };

@@ -422,10 +422,14 @@ function useAutoPronounce(word: string | undefined, index: number): void {
   const pronunciation = useOptionalPronunciation();
   const lastSaid = useRef<string | undefined>(undefined);
   const key = word === undefined ? undefined : `${index}\u0000${word}`;
+  // The first card can come up before the engine has loaded its voices: it is said once they are.
+  const canSpeak = (pronunciation?.hasVoice('us') || pronunciation?.hasVoice('uk')) ?? false;
   useEffect(() => {
     if (key === lastSaid.current) return;
-    lastSaid.current = key;
-    if (word === undefined || !settings.autoPronounce) return;
-    pronunciation?.speakAny(word);
-  }, [key, word, settings, pronunciation]);
+    if (word === undefined || !settings.autoPronounce) {
+      lastSaid.current = key;
+      return;
+    }
+    if (canSpeak && pronunciation?.speakAny(word)) lastSaid.current = key;
+  }, [key, word, settings, pronunciation, canSpeak]);
 }

@@ -29,7 +29,10 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: '设置', Icon: SettingsOutlinedIcon, SelectedIcon: SettingsFilledIcon },
 ];
 
-/** The four pages, created once with the main page and kept alive while other tabs show. */
+/**
+ * The four pages, described once with the main page. Each is mounted the first time its tab is
+ * shown and kept alive after that, so a start renders and lays out only the learning page.
+ */
 function buildPages(): readonly ReactNode[] {
   return [
     <HomePage key="home" />,
@@ -42,26 +45,36 @@ function buildPages(): readonly ReactNode[] {
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [pages] = useState(buildPages);
+  // Tabs shown at least once: these stay mounted, with their state, for the main page's life.
+  const [shownTabs, setShownTabs] = useState<readonly boolean[]>(() =>
+    TAB_ITEMS.map((_, index) => index === 0),
+  );
 
   const _onTabTapped = (index: number) => {
-    if (index !== selectedIndex) setSelectedIndex(index);
+    if (index === selectedIndex) return;
+    setSelectedIndex(index);
+    if (!shownTabs[index]) {
+      setShownTabs(shownTabs.map((shown, i) => shown || i === index));
+    }
   };
 
   return (
     <div className="main-page app-background">
       <div className="main-page-body">
-        {pages.map((page, index) => (
-          <div
-            key={TAB_ITEMS[index].label}
-            className="main-page-tab"
-            hidden={index !== selectedIndex}
-            // Kept mounted with its state, but out of the focus order and the accessibility tree.
-            inert={index !== selectedIndex}
-            data-tab={index}
-          >
-            {page}
-          </div>
-        ))}
+        {pages.map((page, index) =>
+          shownTabs[index] ? (
+            <div
+              key={TAB_ITEMS[index].label}
+              className="main-page-tab"
+              hidden={index !== selectedIndex}
+              // Kept mounted with its state, but out of the focus order and the accessibility tree.
+              inert={index !== selectedIndex}
+              data-tab={index}
+            >
+              {page}
+            </div>
+          ) : null,
+        )}
       </div>
       <nav className="main-page-bar" aria-label="主导航">
         {TAB_ITEMS.map((item, index) => {

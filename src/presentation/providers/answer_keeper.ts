@@ -16,6 +16,9 @@ export class AnswerKeeper {
   /** Answers whose own update is still running: a flush must not store them a second time. */
   private readonly _inFlight = new Set<string>();
   private _count = 0;
+  /** Answers may be waiting: left by an earlier run, or refused in this one. */
+  private _maybeWaiting = true;
+  private _refusals = 0;
 
   constructor(
     private readonly schedule: UpdateSm2Schedule,
@@ -38,7 +41,7 @@ export class AnswerKeeper {
     }
     let stored = false;
     try {
-      stored = await update;
+      stored = (await update).stored;
     } catch (error) {
       ErrorHandler._instance.handleError(error, 'Update SM2 Schedule');
     }
@@ -46,11 +49,13 @@ export class AnswerKeeper {
     if (stored && noted) await this.journal.remove(id).catch(() => undefined);
     this._inFlight.delete(id);
     if (!stored) {
+      this._maybeWaiting = true;
+      this._refusals += 1;
       this._tellOnce();
       return;
     }
     // The store takes answers again: the ones it refused before go in now.
-    void this.flush();
+    if (this._maybeWaiting) void this.flush();
   }
 
   /** Stores the answers still waiting, oldest first; stops at the first one refused again. */
@@ -68,20 +73,28 @@ export class AnswerKeeper {
     } catch {
       return;
     }
+    const refusals = this._refusals;
     let stored = 0;
+    let left = false;
     for (const answer of waiting) {
       if (this._inFlight.has(answer.id)) continue;
+      left = true;
       if (await this.schedule.storedSince(answer.wordId, answer.answeredAt).catch(() => false)) {
         await this.journal.remove(answer.id).catch(() => undefined);
+        left = false;
         continue;
       }
       const done = await this.schedule
         .call(answer.wordId, answer.quality, answer.reactionTime)
+        .then((outcome) => outcome.stored)
         .catch(() => false);
       if (!done) break;
       await this.journal.remove(answer.id).catch(() => undefined);
       stored += 1;
+      left = false;
     }
+    // Only a flush that got through every waiting answer clears the flag; a refusal sets it.
+    if (!left && this._refusals === refusals) this._maybeWaiting = false;
     if (stored > 0) debugLog(`已保存暂存的答题记录: ${stored} 条`);
   }
 
