@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, CHROMIUM_PATH } from './browser';
-import { ROOT } from './build_app';
+import { lighthouseBin } from './lighthouse_tool';
 import type { Report } from './report';
 import { summarize } from './stats';
 
@@ -51,7 +51,7 @@ export async function measureLighthouse(
   runs: number,
   report: Report,
 ): Promise<LighthouseJson[]> {
-  const bin = join(ROOT, 'node_modules/.bin/lighthouse');
+  const bin = lighthouseBin();
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-lh-'));
   const results: LighthouseJson[] = [];
   try {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AGREED_KEY, DATABASE_ASSET, gate, settle, startApp } from './app_helpers';
 import { launchBrowser } from './support/browser';
+import { measureContrast } from './support/contrast';
 import { shot } from './support/screenshots';
 
 let browser: Browser;
@@ -69,6 +70,7 @@ describe('failures reported while the app runs', () => {
       expect(await snackBar(page).count()).toBe(1);
       expect(await background(page)).toBe(colour);
       expect(await openDialogs(page).count()).toBe(0);
+      expect((await measureContrast(page)).failures).toEqual([]);
       const logged = await page.evaluate(
         () => (window as unknown as { shellProbe: ShellProbe }).shellProbe.logged,
       );
@@ -160,14 +162,14 @@ describe('screens of the shell on their own', () => {
       expect(await view.locator('.error-state-message').innerText()).toBe('搜索时出现问题，请重试');
       expect(await view.getByRole('button').innerText()).toBe('重试');
       await shot(page, `error_view_${dark ? 'dark' : 'light'}`);
-      if (dark) {
-        await report(page, 'query');
-        await snackBar(page).waitFor();
-        await shot(page, 'error_snack_bar_dark');
-        await report(page, 'permission');
-        await openDialogs(page).waitFor();
-        await shot(page, 'error_dialog_dark');
-      }
+      expect((await measureContrast(page)).failures).toEqual([]);
+      await report(page, 'query');
+      await snackBar(page).waitFor();
+      await shot(page, `error_snack_bar_${dark ? 'dark' : 'light'}`);
+      await report(page, 'permission');
+      await openDialogs(page).waitFor();
+      await shot(page, `error_dialog_${dark ? 'dark' : 'light'}`);
+      expect((await measureContrast(page)).failures).toEqual([]);
       await context.close();
     }
   });

@@ -107,14 +107,26 @@ describe('home page: learning a group and taking its test', () => {
     await progress(page).filter({ hasText: '2/5' }).waitFor();
     await expectFeedback(page, '正确！', 'positive', 2);
 
-    // Word 2: two wrong answers reveal the word, in the positive style, under the next question.
+    // Word 2: two wrong answers reveal the word as a miss, the learner's answer beside it, above
+    // the next question until the learner types the next answer.
     await answerField(page).fill('zzzz');
     await submitButton(page).click();
     await expectFeedback(page, '还有一次机会', 'warning', 1);
-    await answerField(page).fill('yyyy');
+    await answerField(page).fill(' yyyy');
     await submitButton(page).click();
     await progress(page).filter({ hasText: '3/5' }).waitFor();
-    await expectFeedback(page, `正确答案：${words[1]}`, 'positive', 2);
+    await expectFeedback(page, `正确答案：${words[1]}`, 'error', 2);
+    expect(await feedback(page).locator('.home-feedback-your-answer').innerText()).toBe(
+      '你的答案：yyyy',
+    );
+    const feedbackBottom = await feedback(page).evaluate((el) => el.getBoundingClientRect().bottom);
+    const promptTop = await home(page)
+      .locator('.home-test-definition')
+      .evaluate((el) => el.getBoundingClientRect().top);
+    expect(feedbackBottom).toBeLessThanOrEqual(promptTop);
+    await answerField(page).pressSequentially('x');
+    await feedback(page).waitFor({ state: 'detached' });
+    await answerField(page).fill('');
 
     // Word 3: blank text cannot go by the button, but the keyboard submits it as a wrong attempt.
     await answerField(page).fill('   ');

@@ -198,3 +198,59 @@ it('keeps the keyboard on the page when a mode change removes the button it was 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('the test with the soft keyboard up (%s)', (theme, dark) => {
+  it('keeps feedback, prompt and field together in the visible 360×330', async () => {
+    const { page, errors, context } = await openAgreedApp(browser, { dark });
+    await waitForIdle(page);
+    const words = await startGroupAndReadWords(page);
+    await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();
+    const field = home(page).getByPlaceholder('请输入英文单词...');
+    await field.waitFor();
+    // What a 640-high phone keeps above its keyboard.
+    await page.setViewportSize({ width: 360, height: 330 });
+    await field.focus();
+    const inView = async (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const view = window.visualViewport!;
+        return (
+          box.height > 0 && box.top >= view.offsetTop && box.bottom <= view.offsetTop + view.height
+        );
+      });
+    const expectTogether = async (withFeedback: boolean) => {
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      expect(await inView('.home-test-definition'), 'prompt').toBe(true);
+      expect(await inView('.home-answer-field'), 'field').toBe(true);
+      if (withFeedback) expect(await inView('.home-feedback'), 'feedback').toBe(true);
+    };
+    expect(await home(page).locator('.home-header').isVisible()).toBe(false);
+    expect(await home(page).locator('.home-test-header').isVisible()).toBe(false);
+    expect(await page.locator('.main-page-bar').isVisible()).toBe(false);
+    expect(await home(page).locator('.home-test-progress').innerText()).toBe(`1/${words.length}`);
+    await expectTogether(false);
+
+    await field.fill('nope');
+    await field.press('Enter');
+    await home(page).locator('.home-feedback-warning').waitFor();
+    await expectTogether(true);
+    await field.fill('nope');
+    await field.press('Enter');
+    await home(page).locator('.home-feedback-error').waitFor();
+    await expectTogether(true);
+    await shot(page, `home_test_keyboard_${theme}`);
+
+    // Keyboard down again: the bar and the headers come back.
+    await field.blur();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.locator('.main-page-bar').waitFor();
+    await home(page).locator('.home-test-header').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -16,8 +16,28 @@ export async function openTab(page: Page, label: '学习' | '搜索' | '统计' 
   await page.locator(selector).waitFor({ state: 'visible' });
 }
 
-/** Entrance animations run up to 1.1 s; screenshots wait them out. */
-export const settle = (page: Page) => page.waitForTimeout(1200);
+/**
+ * Every animation and transition that ends (entrances, colour changes; spinners loop and are
+ * left out) has ended, seen on two frames in a row so one that starts on the next frame counts.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    const deadline = performance.now() + 10_000;
+    for (let still = 0; still < 2; ) {
+      if (performance.now() > deadline) throw new Error('animations still running after 10 s');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = moving() ? 0 : still + 1;
+    }
+  });
+}
 
 /** Learns a group and answers every word right at the first attempt; returns the words. */
 export async function takeTest(page: Page): Promise<string[]> {

@@ -122,6 +122,14 @@ describe('search page', () => {
     await search(page).locator('.search-results-area[data-state="results"]').waitFor();
     expect((await headwords(page))[0]).toBe('water');
 
+    // A Chinese query puts the words that mean it before the ones whose definition only holds it.
+    await field(page).fill('快');
+    await field(page).press('Enter');
+    await search(page).locator('.search-results-area[data-state="results"]').waitFor();
+    const fast = (await headwords(page)).slice(0, 5);
+    expect(fast).toEqual(expect.arrayContaining(['fast', 'quick']));
+    expect(fast).not.toContain('accelerate');
+
     // A list cut at the limit says that more words may match.
     await field(page).fill('a');
     await field(page).press('Enter');

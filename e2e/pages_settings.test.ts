@@ -19,28 +19,56 @@ const groupSize = (page: Page) => settings(page).getByLabel('每组单词数');
 const darkSwitch = (page: Page) => settings(page).getByRole('switch', { name: '暗黑模式' });
 const dialog = (page: Page) => page.locator('dialog[open]');
 
-/** The colours of the background each of the four pages draws behind itself. */
+/**
+ * The colours of the background each of the four pages draws behind itself, once they have
+ * stopped changing: a theme switch fades them over 200 ms, and they are read when two frames in
+ * a row show the same.
+ */
 async function pageBackgrounds(page: Page): Promise<string[][]> {
-  // Past the 200 ms colour change of a theme switch.
-  await page.waitForTimeout(400);
-  return page.evaluate(() =>
-    ['.home-page', '.search-page', '.stats-page', '.settings-page'].map((selector) => {
-      const style = getComputedStyle(document.querySelector(selector)!);
-      const paint = `${style.backgroundColor} ${style.backgroundImage}`;
-      return (paint.match(/rgba?\([^)]*\)/g) ?? []).filter(
-        (c) => !c.startsWith('rgba(0, 0, 0, 0)'),
+  await settle(page);
+  return page.evaluate(async () => {
+    const read = () =>
+      JSON.stringify(
+        ['.home-page', '.search-page', '.stats-page', '.settings-page'].map((selector) => {
+          const style = getComputedStyle(document.querySelector(selector)!);
+          const paint = `${style.backgroundColor} ${style.backgroundImage}`;
+          return (paint.match(/rgba?\([^)]*\)/g) ?? []).filter(
+            (c) => !c.startsWith('rgba(0, 0, 0, 0)'),
+          );
+        }),
       );
-    }),
-  );
+    const deadline = performance.now() + 10_000;
+    let previous = read();
+    for (;;) {
+      if (performance.now() > deadline) throw new Error('page colours still changing after 10 s');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const current = read();
+      if (current === previous) return JSON.parse(current) as string[][];
+      previous = current;
+    }
+  });
 }
 
 const BLACK = 'rgb(0, 0, 0)';
 
-async function refreshStatistics(page: Page): Promise<string[]> {
+/** Refreshes the statistics and waits until today's chips `show` what the store now holds. */
+async function refreshStatistics(
+  page: Page,
+  show: (texts: string[]) => boolean,
+): Promise<string[]> {
   await openTab(page, '统计');
   await page.locator('.stats-page').getByRole('button', { name: '刷新统计数据' }).click();
-  await page.waitForTimeout(500);
-  return chipTexts(page, 'today');
+  let texts: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        texts = await chipTexts(page, 'today');
+        return show(texts);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return texts;
 }
 
 describe('settings page', () => {
@@ -89,7 +117,8 @@ describe('settings page', () => {
 
   it('turns every page black in dark mode and back', async () => {
     const { page, errors, context } = await openAgreedApp(browser);
-    await openTab(page, '设置');
+    // A tab's page is made the first time it is shown: show each once, so all four are there.
+    for (const label of ['搜索', '统计', '设置'] as const) await openTab(page, label);
     const light = await pageBackgrounds(page);
     for (const colours of light) {
       expect(colours.length).toBeGreaterThanOrEqual(4);
@@ -117,7 +146,9 @@ describe('settings page', () => {
   it('resets the learning records after "确定" and changes nothing after "取消"', async () => {
     const { page, errors, context } = await openAgreedApp(browser);
     const words = await takeTest(page);
-    expect(await refreshStatistics(page)).toContain(`复习数: ${words.length}`);
+    expect(
+      await refreshStatistics(page, (texts) => texts.includes(`复习数: ${words.length}`)),
+    ).toContain(`复习数: ${words.length}`);
 
     await openTab(page, '设置');
     const reset = settings(page).getByRole('button', { name: '重置学习数据' });
@@ -129,19 +160,25 @@ describe('settings page', () => {
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     expect(await page.locator('.app-snack-bar').count()).toBe(0);
-    expect(await refreshStatistics(page)).toContain(`复习数: ${words.length}`);
+    expect(
+      await refreshStatistics(page, (texts) => texts.includes(`复习数: ${words.length}`)),
+    ).toContain(`复习数: ${words.length}`);
 
     await openTab(page, '设置');
     await reset.click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.locator('.app-snack-bar', { hasText: '已重置学习统计' }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await shot(page, 'pages_settings_reset_done');
     expect(await reset.isEnabled()).toBe(true);
     // The statistics keep their figures until refreshed; then the records are gone.
     await openTab(page, '统计');
     expect(await chipTexts(page, 'today')).toContain(`复习数: ${words.length}`);
-    expect(await refreshStatistics(page)).toEqual(['复习数: 0', '错误: 0', '平均EF: 0']);
+    expect(await refreshStatistics(page, (texts) => texts[0] === '复习数: 0')).toEqual([
+      '复习数: 0',
+      '错误: 0',
+      '平均EF: 0',
+    ]);
     expect(await page.locator('.stats-card-value').first().innerText()).toBe('0');
     expect(errors).toEqual([]);
     await context.close();

@@ -59,7 +59,7 @@ describe('statistics page', () => {
       .allInnerTexts()
       .then((texts) => texts.map(Number));
     expect(mastery.reduce((a, b) => a + b, 0)).toBe(words.length);
-    await page.waitForTimeout(1200);
+    await settle(page);
     await shot(page, 'pages_statistics_after_test');
 
     // After a reload the stored figures stay and the overview starts again: its title says it

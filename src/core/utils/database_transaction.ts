@@ -27,6 +27,8 @@ export interface QueryOptions {
   where: string;
   whereArgs: readonly SqlArg[];
   orderBy?: string;
+  /** Values for the placeholders of `orderBy`, bound after `whereArgs`. */
+  orderByArgs?: readonly SqlArg[];
   limit?: number;
 }
 
@@ -38,7 +40,7 @@ export function safeQuery(
 ): Promise<Result<SqlRow[]>> {
   let sql = `SELECT * FROM ${table} WHERE ${options.where}`;
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-  const args = [...options.whereArgs];
+  const args = [...options.whereArgs, ...(options.orderByArgs ?? [])];
   if (options.limit !== undefined) {
     sql += ' LIMIT ?';
     args.push(options.limit);

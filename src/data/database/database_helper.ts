@@ -9,6 +9,7 @@ import {
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
+import { type LearningSummary, REVIEW_SLOT_MS } from '../../domain/repositories/learner_store';
 import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
 import { debugLog, platform } from '../../platform/platform';
 import {
@@ -35,6 +36,21 @@ const DUE_LEARNINGS_SQL =
 const TODAY_SQL =
   'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ? AND last_review_ts < ?';
 
+const SUMMARY_SQL = `SELECT
+  COALESCE(SUM(ef < 2.0), 0) AS band0,
+  COALESCE(SUM(ef >= 2.0 AND ef < 2.5), 0) AS band1,
+  COALESCE(SUM(ef >= 2.5 AND ef < 3.0), 0) AS band2,
+  COALESCE(SUM(ef >= 3.0), 0) AS band3,
+  COALESCE(SUM(review_count), 0) AS total_reviews,
+  COALESCE(SUM(repetition < 2), 0) AS new_words
+FROM learning`;
+
+// Floor division, so a slot never straddles the epoch.
+const REVIEW_SLOTS_SQL = `SELECT slot, COUNT(*) AS count FROM (
+  SELECT CAST(last_review_ts AS INTEGER) / ? - (CAST(last_review_ts AS INTEGER) % ? < 0) AS slot
+  FROM learning WHERE last_review_ts IS NOT NULL
+) GROUP BY slot`;
+
 /** A learner's % and _ are letters to look for, not LIKE wildcards. */
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, '\\$&');
@@ -55,6 +71,24 @@ export function nextLocalMidnight(now: number): number {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
+
+/**
+ * The Chinese definition with every meaning between bars: "adj. 快的；迅速的\nadv. 快速地"
+ * reads "|adj. 快的|迅速的|adv. 快速地|". A meaning then starts after a bar or after a part
+ * of speech ("adj. ").
+ */
+const MEANINGS = `'|' || REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(definition_cn, '；', '|'), ';', '|'), '，', '|'), ',', '|'), char(10), '|') || '|'`;
+
+/**
+ * A Chinese query lists first the words with a meaning equal to it, then those with a meaning
+ * that starts with it, then the rest; within each, the more frequent word first. The four
+ * placeholders all take the query.
+ */
+const CHINESE_SEARCH_ORDER = `CASE
+    WHEN INSTR(${MEANINGS}, '|' || ? || '|') > 0 OR INSTR(${MEANINGS}, '. ' || ? || '|') > 0 THEN 0
+    WHEN INSTR(${MEANINGS}, '|' || ?) > 0 OR INSTR(${MEANINGS}, '. ' || ?) > 0 THEN 1
+    ELSE 2
+  END, frequency_rank IS NULL, frequency_rank ASC, word ASC`;
 
 /**
  * The only code that talks to the word store: the queries and writes over the one connection
@@ -316,7 +350,8 @@ export class DatabaseHelper {
           : byVariant
             ? [`${literal}%`, `%"${literal}%`]
             : [`${literal}%`],
-        orderBy: chinese ? 'word ASC' : 'LENGTH(word) ASC, word ASC',
+        orderBy: chinese ? CHINESE_SEARCH_ORDER : 'LENGTH(word) ASC, word ASC',
+        orderByArgs: chinese ? [text, text, text, text] : [],
         limit: 50,
       });
       return result.map((rows) => rows.map(Word.fromMap));
@@ -352,6 +387,27 @@ export class DatabaseHelper {
     return (
       await db.run('UPDATE alg_params SET value = ? WHERE key = ?', [new SqlReal(value), key])
     ).changes;
+  }
+
+  /** Counted in SQL: years of records stay in the store, only a few hundred figures come back. */
+  async getLearningSummary(): Promise<LearningSummary> {
+    const db = await this.database;
+    const [totals] = await db.query(SUMMARY_SQL);
+    const slots = await db.query(REVIEW_SLOTS_SQL, [REVIEW_SLOT_MS, REVIEW_SLOT_MS]);
+    return {
+      efBands: [
+        toInt(totals?.band0),
+        toInt(totals?.band1),
+        toInt(totals?.band2),
+        toInt(totals?.band3),
+      ],
+      totalReviews: toInt(totals?.total_reviews),
+      newWords: toInt(totals?.new_words),
+      reviewSlots: slots.map((row) => ({
+        start: toInt(row.slot) * REVIEW_SLOT_MS,
+        count: toInt(row.count),
+      })),
+    };
   }
 
   async getTodayStats(): Promise<Map<string, number>> {

@@ -267,13 +267,38 @@ describe('search', () => {
 
   it.each([
     ['  APP ', ['app', 'apple', 'Applaud']],
-    ['苹果', ['a_b', 'apple']],
+    ['苹果', ['apple', 'a_b']],
     ['果 a', []],
     ['a_', ['a_b']],
     ['ａｐｐ', []],
   ])('%j finds %j', async (query, expected) => {
     const helper = await openWith(words);
     expect(await found(helper, query)).toEqual(expected);
+  });
+
+  it('orders a Chinese query by how a meaning matches it, then by frequency', async () => {
+    const helper = await openWith([
+      { id: 1, word: 'accelerate', rank: 900, cn: 'v. 加快；促进' },
+      { id: 2, word: 'agreeable', rank: 800, cn: 'adj. 令人愉快的' },
+      { id: 3, word: 'airiness', rank: null, cn: 'n. 轻快' },
+      { id: 4, word: 'fast', rank: 440, cn: 'adj. 快的\nadv. 快速地' },
+      { id: 5, word: 'quick', rank: 594, cn: 'adj. 快；迅速的' },
+      { id: 6, word: 'rapid', rank: 2000, cn: 'adj. 迅速的，快' },
+      { id: 7, word: 'happy', rank: 273, cn: 'adj. 快乐的' },
+    ]);
+    // Equal meanings (quick, rapid), meanings starting with it (happy, fast), then the rest,
+    // each by rank with unranked words last.
+    expect(await found(helper, '快')).toEqual([
+      'quick',
+      'rapid',
+      'happy',
+      'fast',
+      'agreeable',
+      'accelerate',
+      'airiness',
+    ]);
+    // English order is untouched by it: shortest first.
+    expect(await found(helper, 'a')).toEqual(['airiness', 'agreeable', 'accelerate']);
   });
 
   it('finds a word by its other spelling, and searches a store without that column by headword', async () => {

@@ -142,6 +142,22 @@ describe('GetReviewWords', () => {
     },
   );
 
+  it('never offers a word twice when an answer stored between two reads moves its record', async () => {
+    // Words 1-3 in groups 1-3, 4-30 in group 7 (capped at 5), 31-45 in groups 1-3 again.
+    const { review, repository } = await open(
+      range(1, 45).map((id) => word(id, id <= 3 ? id : id <= 30 ? 7 : (id % 3) + 1)),
+      range(1, 45).map((id) => due(id, 1 - id / 100)),
+    );
+    const read = repository.getWordsByIds.bind(repository);
+    vi.spyOn(repository, 'getWordsByIds').mockImplementationOnce(async (wordIds) => {
+      const words = await read(wordIds);
+      // Answered meanwhile: word 1 drops from the first read into the second.
+      await repository.updateLearningRecord(due(1, 1 - 25.5 / 100));
+      return words;
+    });
+    expect(ids(await review.call({ maxWords: 10 }))).toEqual([...range(1, 8), 31, 32]);
+  });
+
   it('reads no words when nothing is due or no word is wanted', async () => {
     const { review, repository } = await open([word(1), word(2)], [due(1, 0.5)]);
     const batch = vi.spyOn(repository, 'getWordsByIds');

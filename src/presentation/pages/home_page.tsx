@@ -24,6 +24,7 @@ import { useNavigator } from '../shell/navigator';
 import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
+import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
@@ -39,6 +40,7 @@ import {
   mainContentKind,
   nextCardWrapTarget,
   previousCardWrapTarget,
+  SHORT_TEST_HEIGHT,
 } from './home/home_logic';
 import { type QuestionTiming, TestView } from './home/test_view';
 import { WordDetailPage } from './word_detail_page';
@@ -144,6 +146,7 @@ export function HomePage() {
   const width = useScreenWidth();
   const [safeRef, availableHeight] = useMeasuredHeight<HTMLDivElement>();
   const isCompact = isCompactHeight(availableHeight ?? window.innerHeight);
+  const visibleHeight = useVisibleHeight();
 
   // Page state the test view shares: the answer text redraws the page as it changes; the timing
   // of the current question survives leaving and re-entering the test.
@@ -167,6 +170,7 @@ export function HomePage() {
   const spacing = ResponsiveSpacing.responsiveSpacing(width);
   const font = (base: number) => ResponsiveUtils.getResponsiveFontSize(width, base);
   const mode = homeMode(provider);
+  const shortTest = mode === 'test' && visibleHeight < SHORT_TEST_HEIGHT;
 
   useFocusAfterModeChange(mode, safeRef);
 
@@ -182,8 +186,9 @@ export function HomePage() {
         className="home-safe"
         style={{ padding: spacing, gap: spacing }}
         data-compact={isCompact ? 'true' : 'false'}
+        data-short-test={shortTest ? 'true' : undefined}
       >
-        <header className="home-header">
+        <header className="home-header" hidden={shortTest}>
           <div className="home-titles">
             <h1 className="home-title" style={{ fontSize: font(isCompact ? 24 : 32) }}>
               Quorvel
@@ -214,6 +219,7 @@ export function HomePage() {
             setAnswer={setAnswer}
             timing={timing.current}
             fetchWord={fetchWord}
+            shortTest={shortTest}
           />
         </main>
 
@@ -277,6 +283,7 @@ interface MainContentProps {
   setAnswer: (text: string) => void;
   timing: QuestionTiming;
   fetchWord: () => Promise<void>;
+  shortTest: boolean;
 }
 
 function MainContent(props: MainContentProps) {
@@ -308,6 +315,7 @@ function MainContent(props: MainContentProps) {
           answer={props.answer}
           setAnswer={props.setAnswer}
           timing={props.timing}
+          short={props.shortTest}
         />
       );
     case 'card':

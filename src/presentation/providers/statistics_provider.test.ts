@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { Learning } from '../../domain/models/learning';
 import { init, sl } from '../../injection_container';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import {
@@ -7,7 +9,7 @@ import {
   storeRecords,
   wiredWordProvider,
 } from '../../test_support/provider_world';
-import { StatisticsProvider } from './statistics_provider';
+import { localDateKey, StatisticsProvider } from './statistics_provider';
 
 // Eight hours ahead of UTC: a local date or hour read as UTC lands in the wrong day or bucket.
 const originalTz = process.env.TZ;
@@ -153,6 +155,61 @@ describe('StatisticsProvider', () => {
     expect(stats.achievements).toEqual(expected);
   });
 
+  // Zones with a DST change inside the trend window, a half-hour DST shift, a 45-minute offset.
+  it.each([
+    ['America/New_York', Date.UTC(2024, 10, 6, 3, 30)],
+    ['Australia/Lord_Howe', Date.UTC(2024, 3, 9, 13, 40)],
+    ['Asia/Kathmandu', Date.UTC(2024, 0, 1, 18, 14)],
+  ])(
+    'gives the figures of an aggregation over every record, on a seeded store in %s',
+    async (zone, now) => {
+      process.env.TZ = zone;
+      try {
+        let seed = 7;
+        const random = () => {
+          seed = (seed * 1103515245 + 12345) % 2 ** 31;
+          return seed / 2 ** 31;
+        };
+        const quarter = 15 * 60 * 1000;
+        const records: RecordFields[] = Array.from({ length: 600 }, (_, i) => {
+          const r = random();
+          // Most within ten days of now (the window and its edges), some years back, some in
+          // the future, some on a slot's first or last millisecond, some never reviewed.
+          const offset =
+            r < 0.6
+              ? -random() * 10 * DAY_MS
+              : r < 0.8
+                ? -random() * 800 * DAY_MS
+                : random() * DAY_MS;
+          let lastReviewTs: number | undefined = Math.floor(now + offset);
+          if (i % 7 === 0) lastReviewTs = Math.floor(lastReviewTs / quarter) * quarter;
+          if (i % 11 === 0) lastReviewTs = Math.floor(lastReviewTs / quarter) * quarter - 1;
+          if (i % 13 === 0) lastReviewTs = undefined;
+          return {
+            ef: [1.3, 1.99, 2.0, 2.49, 2.5, 2.99, 3.0, 3.7][i % 8]!,
+            repetition: i % 3,
+            reviewCount: i % 5,
+            lastReviewTs,
+          };
+        });
+        const { stats } = await statisticsOver(records, now);
+        await stats.loadIfNeeded();
+        const expected = aggregateRecords(await DatabaseHelper._instance.getAllLearnings(), now);
+        expect(trendOf(stats)).toEqual(expected.trend);
+        expect(expected.trend.some(([, count]) => count > 0)).toBe(true);
+        expect([...stats.masteryDistribution.values()]).toEqual(expected.bands);
+        expect([...stats.timeDistribution.values()]).toEqual(expected.times);
+        const summary = await DatabaseHelper._instance.getLearningSummary();
+        expect([summary.totalReviews, summary.newWords]).toEqual([
+          expected.reviews,
+          expected.newWords,
+        ]);
+      } finally {
+        process.env.TZ = 'Asia/Shanghai';
+      }
+    },
+  );
+
   it('keeps its figures until reload, which picks up records written since', async () => {
     const { stats, notifications } = await statisticsOver([{ ef: 1.5 }]);
     await stats.loadIfNeeded();
@@ -209,3 +266,35 @@ describe('StatisticsProvider', () => {
     await updatesSettled();
   });
 });
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The page's figures worked out record by record, in the local time of the process. */
+function aggregateRecords(records: readonly Learning[], now: number) {
+  const today = new Date(now);
+  const trend = new Map<string, number>();
+  for (let back = 6; back >= 0; back--) {
+    trend.set(
+      localDateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)),
+      0,
+    );
+  }
+  const bands = [0, 0, 0, 0];
+  const times = [0, 0, 0];
+  for (const record of records) {
+    bands[record.ef < 2 ? 0 : record.ef < 2.5 ? 1 : record.ef < 3 ? 2 : 3]!++;
+    if (record.lastReviewTs === undefined) continue;
+    const date = new Date(record.lastReviewTs);
+    const key = localDateKey(date);
+    if (trend.has(key)) trend.set(key, trend.get(key)! + 1);
+    const hour = date.getHours();
+    times[hour >= 5 && hour < 12 ? 0 : hour >= 12 && hour < 18 ? 1 : 2]!++;
+  }
+  return {
+    trend: [...trend],
+    bands,
+    times,
+    reviews: records.reduce((sum, record) => sum + record.reviewCount, 0),
+    newWords: records.filter((record) => record.repetition < 2).length,
+  };
+}

@@ -1,5 +1,8 @@
-import type { Learning } from '../../domain/models/learning';
-import type { LearnerStore } from '../../domain/repositories/learner_store';
+import type {
+  LearnerStore,
+  LearningSummary,
+  ReviewSlot,
+} from '../../domain/repositories/learner_store';
 import { platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import type { LearningStats, WordProvider } from './word_provider';
@@ -50,13 +53,6 @@ export function localDateKey(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-function bandOf(ef: number): string {
-  if (ef < 2.0) return '<2.0';
-  if (ef < 2.5) return '2.0-2.5';
-  if (ef < 3.0) return '2.5-3.0';
-  return '>3.0';
-}
-
 function timeOfDay(hour: number): string {
   if (hour >= 5 && hour < 12) return '早晨';
   if (hour >= 12 && hour < 18) return '白天';
@@ -74,7 +70,7 @@ export class StatisticsProvider extends ChangeNotifier {
 
   constructor(
     readonly wordProvider: WordProvider,
-    private readonly _store: Pick<LearnerStore, 'getTodayStats' | 'getAllLearnings'>,
+    private readonly _store: Pick<LearnerStore, 'getTodayStats' | 'getLearningSummary'>,
   ) {
     super();
   }
@@ -97,11 +93,11 @@ export class StatisticsProvider extends ChangeNotifier {
   async _load(): Promise<void> {
     try {
       this.todayStats = await this._store.getTodayStats();
-      const records = await this._store.getAllLearnings();
-      this.dailyTrend = this._aggregateDaily(records);
-      this.masteryDistribution = this._aggregateMastery(records);
-      this.timeDistribution = this._aggregateTime(records);
-      this.achievements = this._calculateAchievements(records);
+      const summary = await this._store.getLearningSummary();
+      this.dailyTrend = this._aggregateDaily(summary.reviewSlots);
+      this.masteryDistribution = this._aggregateMastery(summary);
+      this.timeDistribution = this._aggregateTime(summary.reviewSlots);
+      this.achievements = this._calculateAchievements(summary);
     } catch {
       // The page only needs to leave its loading state; the figures not yet replaced stay.
     }
@@ -109,7 +105,7 @@ export class StatisticsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  _aggregateDaily(records: readonly Learning[]): DailyCount[] {
+  _aggregateDaily(slots: readonly ReviewSlot[]): DailyCount[] {
     const today = new Date(platform().clock.now());
     const counts = new Map<string, number>();
     for (let daysBack = TREND_DAYS - 1; daysBack >= 0; daysBack--) {
@@ -117,38 +113,35 @@ export class StatisticsProvider extends ChangeNotifier {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack);
       counts.set(localDateKey(day), 0);
     }
-    for (const record of records) {
-      if (record.lastReviewTs === undefined) continue;
-      const key = localDateKey(new Date(record.lastReviewTs));
+    for (const slot of slots) {
+      const key = localDateKey(new Date(slot.start));
       const count = counts.get(key);
-      if (count !== undefined) counts.set(key, count + 1);
+      if (count !== undefined) counts.set(key, count + slot.count);
     }
     return [...counts].map(([date, count]) => ({ date, count }));
   }
 
-  _aggregateMastery(records: readonly Learning[]): Map<string, number> {
+  _aggregateMastery(summary: LearningSummary): Map<string, number> {
     const bands = initialMastery();
-    for (const record of records) {
-      const band = bandOf(record.ef);
-      bands.set(band, bands.get(band)! + 1);
+    for (const [index, band] of [...bands.keys()].entries()) {
+      bands.set(band, summary.efBands[index]!);
     }
     return bands;
   }
 
-  _aggregateTime(records: readonly Learning[]): Map<string, number> {
+  _aggregateTime(slots: readonly ReviewSlot[]): Map<string, number> {
     const buckets = initialTime();
-    for (const record of records) {
-      if (record.lastReviewTs === undefined) continue;
-      const bucket = timeOfDay(new Date(record.lastReviewTs).getHours());
-      buckets.set(bucket, buckets.get(bucket)! + 1);
+    for (const slot of slots) {
+      const bucket = timeOfDay(new Date(slot.start).getHours());
+      buckets.set(bucket, buckets.get(bucket)! + slot.count);
     }
     return buckets;
   }
 
-  _calculateAchievements(records: readonly Learning[]): string[] {
+  _calculateAchievements(summary: LearningSummary): string[] {
     const totals = {
-      reviews: records.reduce((sum, record) => sum + record.reviewCount, 0),
-      newWords: records.filter((record) => record.repetition < 2).length,
+      reviews: summary.totalReviews,
+      newWords: summary.newWords,
       today: this.todayStats.get('total_reviewed') ?? 0,
     };
     return ACHIEVEMENTS.filter((a) => a.earned(totals)).map((a) => a.text);

@@ -26,16 +26,29 @@ const AWKWARD: FixtureWord[] = [
 ].map((w, i) => ({ ...w, id: i + 1, frequency_rank: i + 1, semantic_group: i }));
 const GENERATED = 290;
 const HEADWORDS = [
-  ...AWKWARD.map((w) => ({ word: w.word, cn: w.definition_cn ?? '' })),
-  ...Array.from({ length: GENERATED }, (_, i) => ({ word: `w${i + 1}`, cn: `n. 词${i + 1}` })),
+  ...AWKWARD.map((w) => ({ word: w.word, cn: w.definition_cn ?? '', rank: w.frequency_rank ?? 0 })),
+  ...Array.from({ length: GENERATED }, (_, i) => ({
+    word: `w${i + 1}`,
+    cn: `n. 词${i + 1}`,
+    rank: 1000 + i + 1,
+  })),
 ];
+
+/** 0 when a meaning of the definition is the query, 1 when one starts with it, else 2. */
+function meaningMatch(cn: string, text: string): number {
+  const meanings = `|${cn.replace(/[；;，,\n]/g, '|')}|`;
+  if (meanings.includes(`|${text}|`) || meanings.includes(`. ${text}|`)) return 0;
+  if (meanings.includes(`|${text}`) || meanings.includes(`. ${text}`)) return 1;
+  return 2;
+}
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
- * The words a search must give, matched literally: the start of the headword ignoring case, or
- * any part of the Chinese definition; shortest headwords first or alphabetical; at most 50.
+ * The words a search must give, matched literally: the start of the headword ignoring case
+ * (shortest first, then alphabetical), or any part of the Chinese definition (a meaning equal to
+ * the query first, then one starting with it, then the rest, each by rank); at most 50.
  */
 function literalMatches(query: string): string[] {
   const text = query.trim();
@@ -43,8 +56,13 @@ function literalMatches(query: string): string[] {
   if (CHINESE.test(text)) {
     const needle = asciiLower(text);
     return HEADWORDS.filter((w) => asciiLower(w.cn).includes(needle))
+      .sort(
+        (a, b) =>
+          meaningMatch(a.cn, text) - meaningMatch(b.cn, text) ||
+          a.rank - b.rank ||
+          byCodeUnits(a.word, b.word),
+      )
       .map((w) => w.word)
-      .sort(byCodeUnits)
       .slice(0, 50);
   }
   const prefix = text.toLowerCase();

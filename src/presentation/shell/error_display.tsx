@@ -26,12 +26,12 @@ export function afterFrame(step: () => void): void {
 
 /** The failure as a transient message in its kind's colour; replaces the one shown now. */
 export function showErrorSnackBar(failure: Failure): void {
-  const { Icon, messageColor } = failureAppearance(failure);
+  const { Icon, messageColor, onMessageColor } = failureAppearance(failure);
   showSnackBar({
     backgroundColor: messageColor,
     content: (
-      <span className="error-snack">
-        <Icon color="#fff" size={22} />
+      <span className="error-snack" style={{ color: onMessageColor }}>
+        <Icon color={onMessageColor} size={22} />
         <span className="error-snack-text">{failure.message}</span>
       </span>
     ),

@@ -20,6 +20,8 @@ export interface FailureAppearance {
   Icon: ComponentType<IconProps>;
   /** Background of the snack bar, colour of the dialog's icon. */
   messageColor: string;
+  /** Text and icon on the snack bar: white, or near-black on a colour too light for white. */
+  onMessageColor: string;
   /** Colour of the in-place error view. */
   viewColor: string;
   /** Title of the in-place error view. */
@@ -33,21 +35,40 @@ const APPEARANCES: readonly (readonly [
 ])[] = [
   [
     DatabaseFailure,
-    { Icon: StorageIcon, messageColor: '#D32F2F', viewColor: '#E53935', title: '数据库问题' },
+    {
+      Icon: StorageIcon,
+      messageColor: '#D32F2F',
+      onMessageColor: '#fff',
+      viewColor: '#E53935',
+      title: '数据库问题',
+    },
   ],
   [
     VocabularyImportFailure,
-    { Icon: DownloadIcon, messageColor: '#F57C00', viewColor: '#FB8C00', title: '词汇加载问题' },
+    {
+      Icon: DownloadIcon,
+      messageColor: '#F57C00',
+      onMessageColor: 'rgb(0 0 0 / 0.87)',
+      viewColor: '#FB8C00',
+      title: '词汇加载问题',
+    },
   ],
   [
     SystemFailure,
-    { Icon: ErrorOutlineIcon, messageColor: '#C62828', viewColor: '#D32F2F', title: '系统问题' },
+    {
+      Icon: ErrorOutlineIcon,
+      messageColor: '#C62828',
+      onMessageColor: '#fff',
+      viewColor: '#D32F2F',
+      title: '系统问题',
+    },
   ],
 ];
 
 const OTHER_APPEARANCE: FailureAppearance = {
   Icon: HelpOutlineIcon,
   messageColor: '#616161',
+  onMessageColor: '#fff',
   viewColor: '#757575',
   title: '出现问题',
 };
@@ -74,14 +95,19 @@ export function ErrorStateWidget({ failure, onRetry, customMessage }: ErrorState
       >
         <Icon size={64} color={viewColor} />
       </div>
-      <h2 className="error-state-title" style={{ color: viewColor }}>
+      {/* Over the app background the kind's colour shows as a light tint (the title) and a
+          deeper shade (the button), both readable; the hue stays the kind's. */}
+      <h2
+        className="error-state-title"
+        style={{ color: `color-mix(in srgb, ${viewColor} 40%, #fff)` }}
+      >
         {title}
       </h2>
       <p className="error-state-message">{customMessage ?? failure.message}</p>
       <button
         type="button"
         className="error-state-retry"
-        style={{ background: viewColor }}
+        style={{ background: `color-mix(in srgb, ${viewColor} 72%, #000)` }}
         onClick={() => onRetry?.()}
       >
         <RefreshIcon size={20} />

@@ -94,7 +94,7 @@ describe('test view', () => {
 
   it.each([
     ['正确！', 'positive'],
-    ['正确答案：apple', 'positive'],
+    ['正确答案：apple', 'error'],
     ['Correct!', 'positive'],
     ['还有一次机会', 'warning'],
     ['', 'warning'],

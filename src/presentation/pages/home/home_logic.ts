@@ -105,11 +105,32 @@ export function canSubmitAnswer(text: string): boolean {
   return text.trim() !== '';
 }
 
-export type FeedbackStyle = 'positive' | 'warning';
+export type FeedbackStyle = 'positive' | 'warning' | 'error';
 
-/** Chosen by the text alone: the revealed answer ("正确答案：…") counts as positive too. */
+/** The feedback that reveals the answer after the last attempt failed. */
+const REVEAL_PREFIX = '正确答案：';
+
+/**
+ * A revealed answer is a miss and looks like one, although its text holds "正确"; otherwise a
+ * text that says correct is positive and anything else is a warning.
+ */
 export function feedbackStyle(feedback: string): FeedbackStyle {
+  if (feedback.startsWith(REVEAL_PREFIX)) return 'error';
   return feedback.includes('Correct') || feedback.includes('正确') ? 'positive' : 'warning';
+}
+
+/** The learner's own answer beside a revealed one; a blank answer is said to be blank. */
+export function yourAnswerText(answer: string): string {
+  const shown = answer.trim();
+  return `你的答案：${shown === '' ? '（未填写）' : shown}`;
+}
+
+/**
+ * Whether the feedback reports on an item already left behind (a right answer or a miss, shown
+ * over the next prompt), as opposed to a second chance at the item still on screen.
+ */
+export function feedbackIsAboutPreviousItem(feedback: string): boolean {
+  return feedbackStyle(feedback) !== 'warning';
 }
 
 /**
@@ -149,6 +170,12 @@ export function elapsedMilliseconds(
   if (startedAt === undefined) return undefined;
   return Math.trunc(now - startedAt);
 }
+
+/**
+ * Below this visible height (a phone with its soft keyboard up) the test keeps only the exit,
+ * the progress, the feedback, the prompt and the field on screen.
+ */
+export const SHORT_TEST_HEIGHT = 480;
 
 /** The page counts as compact when it gets less than 600 logical pixels of height. */
 export function isCompactHeight(availableHeight: number): boolean {

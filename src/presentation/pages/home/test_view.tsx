@@ -2,6 +2,7 @@ import { type FormEvent, type KeyboardEvent, useEffect, useRef } from 'react';
 import type { Word } from '../../../domain/models/word';
 import { FEEDBACK_RETRY, type WordProvider } from '../../providers/word_provider';
 import {
+  CancelIcon,
   CelebrationIcon,
   CheckCircleIcon,
   CheckIcon,
@@ -18,8 +19,10 @@ import {
   canSubmitAnswer,
   currentTestWord,
   elapsedMilliseconds,
+  feedbackIsAboutPreviousItem,
   feedbackStyle,
   testProgressText,
+  yourAnswerText,
 } from './home_logic';
 
 /** Which question is being timed and since when; owned by the page so it outlives the view. */
@@ -34,6 +37,8 @@ interface TestViewProps {
   answer: string;
   setAnswer: (text: string) => void;
   timing: QuestionTiming;
+  /** Little height to show: the header tile gives way, its progress pill joins the exit. */
+  short: boolean;
 }
 
 /**
@@ -49,15 +54,18 @@ interface PromptState {
   drawnFor: number | undefined;
   shownAt: number | undefined;
   editedSinceLastSubmit: boolean;
+  /** The text of the last answer taken, shown beside a revealed answer. */
+  lastAnswer: string | undefined;
 }
 
-export function TestView({ provider, font, answer, setAnswer, timing }: TestViewProps) {
+export function TestView({ provider, font, answer, setAnswer, timing, short }: TestViewProps) {
   const word = currentTestWord(provider);
   const wordId = word?.id;
   const prompt = useRef<PromptState>({
     drawnFor: undefined,
     shownAt: undefined,
     editedSinceLastSubmit: false,
+    lastAnswer: undefined,
   }).current;
 
   // Timing starts once the question has been drawn; the same word does not restart it.
@@ -86,6 +94,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
     });
     if (!taken) return;
     prompt.editedSinceLastSubmit = false;
+    prompt.lastAnswer = text;
     provider.submitTestAnswer(text, elapsedMilliseconds(timing.questionStartTime, now));
     setAnswer('');
     timing.questionStartTime = monotonicNow();
@@ -97,9 +106,42 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
   };
 
   const group = provider.learningGroup;
+  const feedback = provider.testFeedback;
+  // A report on the item just left stays above the next prompt, where it is read first, until
+  // the learner starts typing the next answer; a second chance stays with its own prompt.
+  const previousItemFeedback =
+    feedback !== undefined && feedbackIsAboutPreviousItem(feedback) ? feedback : undefined;
+  const feedbackBox =
+    feedback === undefined ? null : (
+      <FeedbackBox
+        text={feedback}
+        yourAnswer={
+          feedbackStyle(feedback) === 'error' && prompt.lastAnswer !== undefined
+            ? yourAnswerText(prompt.lastAnswer)
+            : undefined
+        }
+        attemptsLeft={provider.attemptsLeft}
+        word={answeredTestWord(provider, FEEDBACK_RETRY)}
+      />
+    );
+  // A second chance stays until the next answer; a report on the item left behind goes once
+  // the learner types. Either way the box sits above the prompt, so feedback, prompt and field
+  // stay together at the top of the little room a raised keyboard leaves.
+  const showFeedback =
+    feedback !== undefined &&
+    (previousItemFeedback === undefined || word === undefined || !prompt.editedSinceLastSubmit);
+  const progress =
+    group.length > 0 ? (
+      <span className="home-test-progress">
+        {/* Once every word is answered the pill stays on the last one instead of n+1/n. */}
+        {testProgressText(Math.min(provider.currentIndex, group.length - 1), group.length)}
+      </span>
+    ) : null;
+  useKeepFieldInView(short);
   return (
-    <div className="home-test">
+    <div className={short ? 'home-test home-test--short' : 'home-test'}>
       <div className="home-test-exit-row">
+        {short && progress}
         <GlassIconButton
           icon={<CloseIcon />}
           tooltip="退出测试"
@@ -108,7 +150,7 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
       </div>
       <div className="home-test-scroll">
         <GlassContainer className="home-test-panel">
-          <div className="home-test-header">
+          <div className="home-test-header" hidden={short}>
             <span className="home-test-header-icon">
               <QuizIcon />
             </span>
@@ -116,13 +158,9 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
               <div className="home-test-title">智能测试模式</div>
               <div className="home-test-subtitle">根据中文释义填写英文单词</div>
             </div>
-            {group.length > 0 && (
-              <span className="home-test-progress">
-                {/* Once every word is answered the pill stays on the last one instead of n+1/n. */}
-                {testProgressText(Math.min(provider.currentIndex, group.length - 1), group.length)}
-              </span>
-            )}
+            {!short && progress}
           </div>
+          {showFeedback && feedbackBox}
           {word !== undefined ? (
             <>
               <div className="home-test-definition">
@@ -142,17 +180,36 @@ export function TestView({ provider, font, answer, setAnswer, timing }: TestView
           ) : (
             <TestComplete font={font} />
           )}
-          {provider.testFeedback !== undefined && (
-            <FeedbackBox
-              text={provider.testFeedback}
-              attemptsLeft={provider.attemptsLeft}
-              word={answeredTestWord(provider, FEEDBACK_RETRY)}
-            />
-          )}
         </GlassContainer>
       </div>
     </div>
   );
+}
+
+/**
+ * With the keyboard up the scroller is short: the field is kept in view, with the feedback and
+ * the prompt above it when they fit.
+ */
+function useKeepFieldInView(short: boolean) {
+  // After every redraw: each answer, each feedback and each key changes what has to show.
+  useEffect(() => {
+    if (!short) return;
+    const field = document.querySelector<HTMLElement>('.home-test .home-answer-form');
+    const panel = field?.closest<HTMLElement>('.home-test-scroll');
+    if (!field || !panel) return;
+    const top = field
+      .closest('.home-test-panel')
+      ?.querySelector<HTMLElement>('.home-feedback, .home-test-definition');
+    const fieldBox = field.getBoundingClientRect();
+    const panelBox = panel.getBoundingClientRect();
+    const fromTop = top ? top.getBoundingClientRect().top : fieldBox.top;
+    // Show from the first of feedback/prompt down to the field, or at least the field.
+    if (fieldBox.bottom - fromTop <= panelBox.height) {
+      panel.scrollTop += fromTop - panelBox.top - 4;
+    } else {
+      panel.scrollTop += fieldBox.bottom - panelBox.bottom + 4;
+    }
+  });
 }
 
 function AnswerField({
@@ -208,18 +265,32 @@ function AnswerField({
 
 function FeedbackBox({
   text,
+  yourAnswer,
   attemptsLeft,
   word,
 }: {
   text: string;
+  yourAnswer: string | undefined;
   attemptsLeft: number;
   word: Word | undefined;
 }) {
   const style = feedbackStyle(text);
+  const icon = {
+    positive: <CheckCircleIcon />,
+    warning: <InfoIcon />,
+    error: <CancelIcon />,
+  }[style];
   return (
     <div className={`home-feedback home-feedback-${style}`} role="status" data-style={style}>
-      {style === 'positive' ? <CheckCircleIcon /> : <InfoIcon />}
-      <span className="home-feedback-text">{text}</span>
+      {icon}
+      <span className="home-feedback-texts">
+        {yourAnswer !== undefined && (
+          <span className="home-feedback-your-answer" lang="en">
+            {yourAnswer}
+          </span>
+        )}
+        <span className="home-feedback-text">{text}</span>
+      </span>
       <span className="home-feedback-pill">剩余机会: {attemptsLeft}</span>
       {word !== undefined && <PhoneticsLine word={word} className="home-feedback-phonetics" />}
     </div>
