@@ -47,8 +47,10 @@ describe('failures reported while the app runs', () => {
     });
     await settle(page);
     await snackBar(page).waitFor();
-    expect(await snackBar(page).innerText()).toMatch(/^数据库/);
-    expect(await background(page)).toBe('rgb(211, 47, 47)');
+    // Every layer that meets the failure reports it, so the snack bar can be swapped for its
+    // successor between two reads: read the one that stays.
+    await expect.poll(() => snackBar(page).innerText()).toMatch(/^数据库/);
+    await expect.poll(() => background(page).catch(() => '')).toBe('rgb(211, 47, 47)');
     expect(await openDialogs(page).count()).toBe(0);
     await shot(page, 'error_snack_bar_light');
     await context.close();

@@ -50,6 +50,13 @@ export function agreementDialog(page: Page) {
   return page.locator('dialog.agreement-dialog[open]');
 }
 
+/** A first start asks for a word book after the agreement; this takes the default. */
+export async function chooseDefaultBook(page: Page): Promise<void> {
+  const books = page.locator('.study-page[aria-label="选择词书"]');
+  await books.getByRole('button', { name: /^全部词汇（按词频）/ }).click();
+  await books.waitFor({ state: 'detached' });
+}
+
 export function documentDialog(page: Page) {
   return page.locator('dialog.agreement-document-dialog[open]');
 }

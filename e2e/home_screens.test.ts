@@ -106,8 +106,11 @@ describe.each([
     const background = await detail.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain(dark ? 'rgb(0, 0, 0)' : 'rgb(102, 126, 234)');
     expect(background).not.toContain(dark ? 'rgb(102, 126, 234)' : 'rgb(0, 0, 0)');
-    await detail.getByRole('button', { name: '收藏' }).click();
-    await page.getByText('收藏功能待实现').waitFor();
+    await detail.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByText('已加入生词本').waitFor();
+    expect(
+      await detail.getByRole('button', { name: '移出生词本' }).getAttribute('aria-pressed'),
+    ).toBe('true');
     await shot(page, `word_detail_${theme}`);
 
     await detail.getByRole('button', { name: '返回' }).click();

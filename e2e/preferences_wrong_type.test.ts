@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreementDialog, startApp } from './app_helpers';
+import { agreementDialog, chooseDefaultBook, startApp } from './app_helpers';
 import { counter, home, waitForIdle } from './home_helpers';
 import { launchBrowser } from './support/browser';
 
@@ -32,6 +32,7 @@ describe('preferences holding values of the wrong type', () => {
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('user_agreement_agreed'))).toBe('true');
+    await chooseDefaultBook(page);
 
     await waitForIdle(page);
     await home(page).getByRole('button', { name: '开始学习' }).click();

@@ -98,6 +98,13 @@ describe.each([
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await dialog.waitFor({ state: 'detached' });
     await settle(tab);
+    // Then the word book, chosen once on a first start.
+    const books = tab.locator('.study-page[aria-label="选择词书"]');
+    await books.getByRole('button', { name: /^全部词汇（按词频）/ }).waitFor();
+    await settle(tab);
+    await tour.measure('word_books');
+    await books.getByRole('button', { name: /^全部词汇（按词频）/ }).click();
+    await books.waitFor({ state: 'detached' });
 
     // Home: idle, the reset question, learning, and the test through every kind of feedback.
     await waitForIdle(tab);

@@ -1,5 +1,6 @@
 import { init, sl } from './injection_container';
 import { SettingsProvider } from './presentation/providers/settings_provider';
+import { StudyPlanProvider } from './presentation/providers/study_plan_provider';
 
 /**
  * Start-up work of the root view: fills the registry and loads the settings. The root leaves
@@ -13,6 +14,7 @@ export async function bootstrap(
   try {
     await init();
     await sl.get(SettingsProvider).init();
+    await sl.get(StudyPlanProvider).loadPreferences();
   } finally {
     if (isMounted()) markInitialized();
   }

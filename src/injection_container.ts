@@ -1,16 +1,21 @@
 import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { DatabaseHelper } from './data/database/database_helper';
+import { StudyPlanStore } from './data/database/study_plan_store';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { BackupRepository } from './domain/repositories/backup_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
+import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
+import { AnswerJournal } from './domain/usecases/answer_journal';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
 import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
+import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
@@ -20,9 +25,30 @@ import { BackupProvider } from './presentation/providers/backup_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
+import type { StudyHooks } from './presentation/providers/study_hooks';
+import { StudyPlanProvider } from './presentation/providers/study_plan_provider';
 import { WordProvider } from './presentation/providers/word_provider';
 
 export const sl = new ServiceRegistry();
+
+/** The study plan as the learning state sees it; resolved lazily, like everything here. */
+function studyHooks(updateSm2Schedule: UpdateSm2Schedule): StudyHooks {
+  const plan = () => sl.get(StudyPlanProvider);
+  return {
+    journal: new AnswerJournal(sl.get(StudyPlanRepository), updateSm2Schedule, platformClock),
+    refreshPlan: () => plan().refresh(),
+    newWordsForGroup: (size, dueInGroup) => plan().newWordsForGroup(size, dueInGroup),
+    bookId: () => plan().bookId,
+    setKnown: (wordId, known) =>
+      sl.get(StudyPlanRepository).setKnown(wordId, known, platformClock.now()),
+    saveSession: (state) =>
+      state === undefined
+        ? sl.get(StudyPlanRepository).clearSession()
+        : sl.get(StudyPlanRepository).saveSession(state, platformClock.now()),
+    loadSession: () => sl.get(StudyPlanRepository).loadSession(),
+    wordsInOrder: (ids) => sl.get(StudyPlanRepository).wordsInOrder(ids),
+  };
+}
 
 /** Every registration, in order; types are built on first resolution only. */
 export async function init(): Promise<void> {
@@ -41,6 +67,7 @@ export async function init(): Promise<void> {
       sl.get(GetReviewWords),
       sl.get(GetNewWords),
       DatabaseHelper._instance,
+      studyHooks(updateSm2Schedule),
     );
   });
   sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
@@ -52,7 +79,10 @@ export async function init(): Promise<void> {
     GetNextWord,
     () => new GetNextWord(sl.get(GetNewWords), sl.get(GetReviewWords)),
   );
-  sl.registerLazySingleton(GetNewWords, () => new GetNewWords(sl.get(LearningRepository)));
+  sl.registerLazySingleton(
+    GetNewWords,
+    () => new GetNewWords(sl.get(LearningRepository), sl.get(StudyPlanRepository)),
+  );
   sl.registerLazySingleton(
     GetReviewWords,
     () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall), platformClock),
@@ -75,6 +105,19 @@ export async function init(): Promise<void> {
     () => new LearningRepositoryImpl(sl.get(DatabaseHelper)),
   );
   sl.registerLazySingleton(DatabaseHelper, () => DatabaseHelper._instance);
+  sl.registerLazySingleton(
+    StudyPlanProvider,
+    () => new StudyPlanProvider(sl.get(StudyPlanRepository), sl.get(GetStudyOverview)),
+  );
+  sl.registerLazySingleton(
+    GetStudyOverview,
+    () => new GetStudyOverview(sl.get(StudyPlanRepository)),
+  );
+  sl.registerLazySingleton(
+    StudyPlanRepository,
+    () => new StudyPlanRepositoryImpl(sl.get(StudyPlanStore)),
+  );
+  sl.registerLazySingleton(StudyPlanStore, () => new StudyPlanStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     VocabularyImporter,
     () => new VocabularyImporter(DatabaseHelper._instance),

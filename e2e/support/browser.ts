@@ -20,10 +20,11 @@ export function baseUrl(): string {
   return url.replace(/\/$/, '');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraFlags` switch browser features off, to start the app as an older browser would. */
+export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
   });
 }
 

@@ -5,13 +5,19 @@ import { sl } from '../injection_container';
 import { debugLog } from '../platform/platform';
 import { MainPage } from './pages/main_page';
 import { SplashPage } from './pages/splash_page';
+import { WordBookPage } from './pages/study/word_book_page';
 import { SettingsProvider } from './providers/settings_provider';
 import { StatisticsProvider } from './providers/statistics_provider';
 import { WordProvider } from './providers/word_provider';
-import { AppProviders, ProviderScope, useSettingsProvider } from './shell/app_context';
+import {
+  AppProviders,
+  ProviderScope,
+  useReadStudyPlanProvider,
+  useSettingsProvider,
+} from './shell/app_context';
 import { DialogHost } from './shell/dialogs';
 import { afterFrame, GlobalErrorHandler } from './shell/error_display';
-import { NavigatorHost } from './shell/navigator';
+import { NavigatorHost, useNavigator } from './shell/navigator';
 import { APP_TITLE, applyTheme, installTheme } from './shell/theme';
 import { UserAgreementDialog } from './widgets/user_agreement_dialog';
 
@@ -98,15 +104,27 @@ function ThemeFrame() {
 /** The content after start-up: a fresh main page, and the agreement gate once it is shown. */
 function HomeWithAgreement() {
   const onScreen = useRef(true);
+  const navigator = useNavigator();
+  const studyPlan = useReadStudyPlanProvider();
   useEffect(() => {
     onScreen.current = true;
     afterFrame(() => {
-      void UserAgreementDialog.showIfNeeded({ mounted: () => onScreen.current });
+      void (async () => {
+        const firstStart = !(await UserAgreementDialog.hasAgreed());
+        await UserAgreementDialog.showIfNeeded({ mounted: () => onScreen.current });
+        // A new learner chooses a book right after agreeing; everyone else finds the choice
+        // on the home page and in the settings.
+        if (!firstStart || !(await UserAgreementDialog.hasAgreed())) return;
+        await studyPlan.refresh();
+        if (onScreen.current && studyPlan.books.length > 0) {
+          navigator.push(<WordBookPage onDone={() => navigator.pop()} />);
+        }
+      })();
     });
     return () => {
       onScreen.current = false;
     };
-  }, []);
+  }, [navigator, studyPlan]);
   return <MainPage />;
 }
 

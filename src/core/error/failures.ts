@@ -23,6 +23,11 @@ export abstract class Failure {
     return other instanceof Failure && other.message === this.message && other.code === this.code;
   }
 
+  /** Whether trying the same again can succeed; where it cannot, no retry is offered. */
+  get canRetry(): boolean {
+    return true;
+  }
+
   get hashCode(): number {
     return hashString(this.message) ^ hashString(this.code);
   }
@@ -74,6 +79,28 @@ export class SystemFailure extends Failure {
   );
   static readonly permission = new SystemFailure('权限不足', 'SYS_PERMISSION');
   static readonly fileSystem = new SystemFailure('文件系统错误', 'SYS_FILE_SYSTEM');
+}
+
+/**
+ * The browser lacks what the store needs. The learner's one way forward is another browser, so
+ * the message says which ones and, when known, which browser this is. Not a system failure: those
+ * are shown as a dialog, and every use of the store reports this one again.
+ */
+export class UnsupportedBrowserFailure extends Failure {
+  static readonly MESSAGE =
+    '此浏览器无法保存学习数据，请使用新版 Chrome、Edge、Safari 或 Firefox 打开';
+
+  constructor(
+    /** The browser's name and version, e.g. "Chrome 99", when its user agent tells them. */
+    readonly browser?: string,
+    originalError?: unknown,
+  ) {
+    super(UnsupportedBrowserFailure.MESSAGE, 'SYS_UNSUPPORTED_BROWSER', originalError);
+  }
+
+  override get canRetry(): boolean {
+    return false;
+  }
 }
 
 export class VocabularyImportFailure extends Failure {

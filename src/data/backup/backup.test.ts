@@ -5,6 +5,7 @@ import { type SqliteConnection, SqlReal } from '../../platform/sqlite';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { SeededRandom } from '../../test_support/seeded_random';
 import { DatabaseHelper } from '../database/database_helper';
+import { LEARNER_MIGRATIONS } from '../database/learner_migrations';
 import { LEARNER_TABLES, type LearnerTable } from '../database/learner_tables';
 import {
   type BackupContent,
@@ -193,7 +194,7 @@ describe('backup file', () => {
         resigned(text, (d) => {
           d.schemaVersion = 5;
         }),
-        /数据版本 5，本应用为 1/,
+        new RegExp(`数据版本 5，本应用为 ${LEARNER_MIGRATIONS.at(-1)!.version}`),
       ],
       [
         'a text where a number belongs',

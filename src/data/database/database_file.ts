@@ -1,9 +1,14 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { AppException } from '../../core/error/exceptions';
-import { DatabaseFailure, VocabularyImportFailure } from '../../core/error/failures';
+import {
+  DatabaseFailure,
+  UnsupportedBrowserFailure,
+  VocabularyImportFailure,
+} from '../../core/error/failures';
 import { AssetIntegrityError } from '../../platform/assets';
 import { debugLog, platform } from '../../platform/platform';
 import { type SqliteConnection, SqliteException } from '../../platform/sqlite';
+import { StorageUnsupportedException } from '../../platform/storage_support';
 import {
   COPYING_SUFFIX,
   DAMAGED_SUFFIX,
@@ -75,11 +80,19 @@ export class DatabaseFile {
       return this._database;
     } catch (error) {
       this._replacedDamagedFile = false;
-      const failure = ErrorHandler._instance.handleError(error, 'Database Initialization');
+      // Read by keywords, the missing feature's text looks like a full storage; the learner
+      // would free space and restart in vain.
+      const cause =
+        error instanceof StorageUnsupportedException
+          ? new UnsupportedBrowserFailure(error.browser, error)
+          : error;
+      const failure = ErrorHandler._instance.handleError(cause, 'Database Initialization');
       debugLog(`数据库初始化失败: ${failure.toString()}`);
-      // A full storage is not mended by the restart the initialisation failure asks for: every
-      // user of the store passes on what the learner can act on.
+      // A full storage or a browser without the storage is not mended by the restart the
+      // initialisation failure asks for: every user of the store passes on what the learner
+      // can act on.
       if (failure === VocabularyImportFailure.insufficientSpace) throw failure;
+      if (failure instanceof UnsupportedBrowserFailure) throw failure;
       throw failure instanceof DatabaseFailure ? failure : DatabaseFailure.initFailed;
     }
   }
@@ -194,6 +207,8 @@ export class DatabaseFile {
       throw new AppException('复制的数据库验证失败：表结构不完整或数据缺失');
     } catch (error) {
       debugLog(`复制预置数据库失败: ${String(error)}`);
+      // Passed on as it is: wrapped in text it would read as a storage fault.
+      if (error instanceof StorageUnsupportedException) throw error;
       if (String(error).includes('Unable to load asset')) {
         throw new AppException(
           `无法加载预置数据库文件：${DATABASE_ASSET} 不存在。请确认该文件已登记为应用的打包资源。`,

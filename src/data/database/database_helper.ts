@@ -23,8 +23,9 @@ import { toInt } from './row_values';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 
+/** Words the learner marked as known are never offered as new. */
 const UNSEEN_WORDS_SQL =
-  'SELECT w.* FROM words w LEFT JOIN learning l ON w.id = l.word_id WHERE l.word_id IS NULL ORDER BY w.frequency_rank ASC LIMIT ?';
+  'SELECT w.* FROM words w LEFT JOIN learning l ON w.id = l.word_id LEFT JOIN known_words k ON w.id = k.word_id WHERE l.word_id IS NULL AND k.word_id IS NULL ORDER BY w.frequency_rank ASC LIMIT ?';
 
 /**
  * Ties in priority keep key order, which is the order a plain scan of the table gives (the key

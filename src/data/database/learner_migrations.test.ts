@@ -8,15 +8,19 @@ import { DatabaseHelper } from './database_helper';
 import { applyLearnerMigrations, LEARNER_MIGRATIONS, schemaVersion } from './learner_migrations';
 
 const OLD_STORE = join(__dirname, 'testdata', 'learner_store_v0.db');
+const STORES = [
+  [0, OLD_STORE],
+  [1, join(__dirname, 'testdata', 'learner_store_v1.db')],
+] as const;
 const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
 
 let world: TestWorld;
 afterEach(() => world?.cleanup());
 
-function worldWithOldStore(): TestWorld {
+function worldWithOldStore(file: string = OLD_STORE): TestWorld {
   world = createTestWorld();
   mkdirSync(dirname(world.dbPath), { recursive: true });
-  copyFileSync(OLD_STORE, world.dbPath);
+  copyFileSync(file, world.dbPath);
   return world;
 }
 
@@ -38,37 +42,46 @@ function contents(path: string) {
   }
 }
 
-describe('upgrading a learner store made before migrations existed', () => {
-  it('keeps every record and parameter, gains the new tables, and upgrades only once', async () => {
-    worldWithOldStore();
-    const before = contents(world.dbPath);
-    expect(before.version).toBe(0);
-    expect(before.learning.length).toBeGreaterThan(0);
+describe('upgrading a learner store made by an earlier version', () => {
+  it.each(STORES)(
+    'from version %i: keeps every record and parameter, gains the new tables, and upgrades only once',
+    async (version, file) => {
+      worldWithOldStore(file);
+      const before = contents(world.dbPath);
+      expect(before.version).toBe(version);
+      expect(before.learning.length).toBeGreaterThan(0);
 
-    await DatabaseHelper._instance.database;
-    expect(world.log.lines).toContain('现有数据库完整有效，跳过复制');
-    expect(world.log.lines).toContain(`数据库结构已升级: 版本 0 → ${NEWEST}`);
-    const after = contents(world.dbPath);
-    expect(after.learning).toEqual(before.learning);
-    expect(after.params).toEqual(before.params);
-    expect(after.words).toEqual(before.words);
-    expect(after.version).toBe(NEWEST);
-    expect(after.tables).toEqual(
-      expect.arrayContaining(['answer_log', 'saved_words', 'known_words', ...before.tables]),
-    );
+      await DatabaseHelper._instance.database;
+      expect(world.log.lines).toContain('现有数据库完整有效，跳过复制');
+      expect(world.log.lines).toContain(`数据库结构已升级: 版本 ${version} → ${NEWEST}`);
+      const after = contents(world.dbPath);
+      expect(after.learning).toEqual(before.learning);
+      expect(after.params).toEqual(before.params);
+      expect(after.words).toEqual(before.words);
+      expect(after.version).toBe(NEWEST);
+      expect(after.tables).toEqual(
+        expect.arrayContaining([
+          'answer_log',
+          'saved_words',
+          'known_words',
+          'study_session',
+          ...before.tables,
+        ]),
+      );
 
-    // The app's own reads still see the old records after the upgrade.
-    const learnings = await DatabaseHelper._instance.getAllLearnings();
-    expect(learnings.map((l) => l.wordId)).toEqual(
-      before.learning.map((row) => Number((row as { word_id: number }).word_id)),
-    );
+      // The app's own reads still see the old records after the upgrade.
+      const learnings = await DatabaseHelper._instance.getAllLearnings();
+      expect(learnings.map((l) => l.wordId)).toEqual(
+        before.learning.map((row) => Number((row as { word_id: number }).word_id)),
+      );
 
-    DatabaseHelper._resetInstanceForTesting();
-    world.log.lines.length = 0;
-    await DatabaseHelper._instance.database;
-    expect(world.log.lines.some((line) => line.startsWith('数据库结构已升级'))).toBe(false);
-    expect(world.failures).toEqual([]);
-  });
+      DatabaseHelper._resetInstanceForTesting();
+      world.log.lines.length = 0;
+      await DatabaseHelper._instance.database;
+      expect(world.log.lines.some((line) => line.startsWith('数据库结构已升级'))).toBe(false);
+      expect(world.failures).toEqual([]);
+    },
+  );
 
   it('a fresh copy of the packaged database is brought to the newest version too', async () => {
     world = createTestWorld();

@@ -52,6 +52,19 @@ export const LEARNER_MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 2,
+    description: 'the open learning group',
+    statements: [
+      // At most one row: the group, its position, mode and attempts, so that a reload or a
+      // killed tab can carry on where the learner was.
+      `CREATE TABLE IF NOT EXISTS study_session (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        state TEXT NOT NULL,
+        saved_ts INTEGER NOT NULL
+      )`,
+    ],
+  },
 ];
 
 export async function schemaVersion(db: SqliteConnection): Promise<number> {

@@ -182,9 +182,11 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     const { tables, ...rest } = contents(world.dbPath);
     const { tables: tablesBefore, ...restBefore } = before;
     expect(rest).toEqual(restBefore);
-    expect(tables.filter((t) => !['answer_log', 'known_words', 'saved_words'].includes(t))).toEqual(
-      tablesBefore,
-    );
+    expect(
+      tables.filter(
+        (t) => !['answer_log', 'known_words', 'saved_words', 'study_session'].includes(t),
+      ),
+    ).toEqual(tablesBefore);
     expect(existsSync(`${world.dbPath}.upgrade`)).toBe(false);
     // Still the learner's store, usable with the words it had.
     expect((await DatabaseHelper._instance.getAllLearnings()).length).toBe(241);

@@ -125,7 +125,7 @@ describe('what an update touches', () => {
       },
     });
     const before = await env!.repository.getLearningRecord(1);
-    const outcome = await new UpdateSm2Schedule(
+    const replaced = await new UpdateSm2Schedule(
       recording,
       new PredictRecall(),
       platformClock,
@@ -138,10 +138,7 @@ describe('what an update touches', () => {
       `storeAnswer ${FEATURE_KEYS.join(' ')}`,
     ]);
     // What the answer replaced comes back, for an undo.
-    expect(outcome).toEqual({
-      stored: true,
-      before: { record: before, weights: new Map(Object.entries(ZERO_WEIGHTS)) },
-    });
+    expect(replaced).toEqual({ record: before, weights: new Map(Object.entries(ZERO_WEIGHTS)) });
   });
 
   it.each([0, -1])('keeps the stored weights finite for a word ranked %i', async (rank) => {

@@ -11,10 +11,34 @@ import {
 } from './next_schedule';
 import type { PredictRecall } from './predict_recall';
 
+/** What an update read before changing anything. */
+export interface ScheduleStart {
+  record: Learning | undefined;
+  params: ReadonlyMap<string, number>;
+}
+
 /** What became of one answer's update. */
 export interface AnswerOutcome {
+  /**
+   * Whether the answer is in the store: also when there is no word to store it for, or when
+   * a late answer was found there already; not when the store refused it.
+   */
   stored: boolean;
+  /** Whether this update wrote it. */
+  applied: boolean;
+  /** What the answer replaced when it changed a record (storing that again undoes it). */
   before?: AnswerBefore;
+}
+
+export interface AnswerOptions {
+  /** Shown the record and parameters the update starts from, before it writes. */
+  observe?: (before: ScheduleStart) => void;
+  /**
+   * For an answer stored late (one the store refused when it was given): when it was given. It
+   * is dated then, and not applied again when its record already holds an answer that recent
+   * (it was stored after all, or a later one was).
+   */
+  givenAt?: number;
 }
 
 /**
@@ -36,54 +60,75 @@ export class UpdateSm2Schedule {
   ) {}
 
   /**
-   * Resolves once this answer's update (and every one started before it) has finished: whether
-   * the answer is stored (also when there is no word to store it for; not when the store refused
-   * it), and what it replaced when it changed a record (storing that again undoes the answer).
+   * Resolves once this answer's update (and every one started before it) has finished, with
+   * what the answer replaced when it changed a record (storing that again undoes the answer).
    */
-  call(wordId: number, quality: number, reactionTime: number): Promise<AnswerOutcome> {
-    const update = this._pending.then(() => this._update(wordId, quality, reactionTime));
-    // One update raising must not stop the ones queued behind it.
-    this._pending = update.catch(() => undefined);
-    return update;
+  call(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    observe?: (before: ScheduleStart) => void,
+  ): Promise<AnswerBefore | undefined> {
+    return this.answer(wordId, quality, reactionTime, { observe }).then((o) => o.before);
   }
 
   /**
-   * Whether the word's record already holds an answer given at `at` or later: an answer kept
-   * for later whose update did get through (the tab closed before it was struck out).
+   * `call` with the whole outcome: also whether the answer is in the store. A late answer's
+   * check and write run in the same turn, so no other answer can come between them.
    */
-  async storedSince(wordId: number, at: number): Promise<boolean> {
-    const record = await this.repository.getLearningRecord(wordId);
-    return record?.lastReviewTs !== undefined && record.lastReviewTs >= at;
+  answer(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    options: AnswerOptions = {},
+  ): Promise<AnswerOutcome> {
+    return this.runInTurn(() => this._update(wordId, quality, reactionTime, options));
+  }
+
+  /** Runs `job` after every update started so far, and before any started later. */
+  runInTurn<T>(job: () => Promise<T>): Promise<T> {
+    const run = this._pending.then(job);
+    // One update raising must not stop the ones queued behind it.
+    this._pending = run.catch(() => undefined);
+    return run;
   }
 
   private async _update(
     wordId: number,
     quality: number,
     reactionTime: number,
+    { observe, givenAt }: AnswerOptions,
   ): Promise<AnswerOutcome> {
     const repository = this.repository;
     const record = await repository.getLearningRecord(wordId);
+    const last = record?.lastReviewTs;
+    if (givenAt !== undefined && last !== undefined && last >= givenAt) {
+      return { stored: true, applied: false };
+    }
+    const now = givenAt ?? this.clock.now();
     if (!record) {
-      const stored = await repository.insertLearningRecord(freshRecord(wordId, this.clock.now()));
-      return { stored };
+      observe?.({ record: undefined, params: await repository.getAlgParams() });
+      const stored = await repository.insertLearningRecord(freshRecord(wordId, now));
+      return { stored, applied: stored };
     }
     const word = await repository.getWordById(wordId);
-    if (!word) return { stored: true };
     const params = await repository.getAlgParams();
+    observe?.({ record, params });
+    if (!word) return { stored: true, applied: false };
 
     const next = nextSchedule(
       record,
       word,
       params,
       { quality, reactionTime },
-      this.clock.now(),
+      now,
       () => this.random.nextDouble(),
       this.predictRecall,
     );
     // Record and weights together: weights moved without their record (a page closed between
     // two writes) would leave the model trained on an answer the schedule never saw.
     const before = await repository.storeAnswer(next.record, next.weights);
-    return { stored: before !== undefined, before };
+    return { stored: before !== undefined, applied: before !== undefined, before };
   }
 
   _copyLearningWithRepetition(learning: Learning, repetition: number): Learning {

@@ -1,5 +1,12 @@
 /// <reference lib="webworker" />
 import { FileSystemException } from '../file_system';
+import { StorageUnsupportedException } from '../storage_support';
+import {
+  describeBrowser,
+  isStorageRefusal,
+  missingStorageFeature,
+  type StorageScope,
+} from './browser_support';
 import { WorkerDatabase, WorkerSqliteError } from './worker_database';
 import type {
   RequestName,
@@ -12,6 +19,9 @@ import type {
 declare const self: DedicatedWorkerGlobalScope;
 
 function toWireError(error: unknown): WireError {
+  if (error instanceof StorageUnsupportedException) {
+    return { kind: 'unsupported', message: error.message, browser: error.browser };
+  }
   if (error instanceof WorkerSqliteError) {
     return { kind: 'sqlite', message: error.message, code: error.code };
   }
@@ -59,7 +69,22 @@ function reply(message: WorkerReply): void {
 // the caller's operations interleave only at their awaits anyway.
 let queue: Promise<unknown> = Promise.resolve();
 
-WorkerDatabase.create().then(
+/** Fails at once, before the engine is fetched, where this browser cannot hold the store. */
+async function startEngine(): Promise<WorkerDatabase> {
+  const browser = describeBrowser(self.navigator.userAgent);
+  const missing = missingStorageFeature(self as unknown as StorageScope);
+  if (missing) throw new StorageUnsupportedException(`missing ${missing}`, browser);
+  try {
+    return await WorkerDatabase.create();
+  } catch (error) {
+    if (isStorageRefusal(error)) {
+      throw new StorageUnsupportedException(`storage refused: ${String(error)}`, browser);
+    }
+    throw error;
+  }
+}
+
+startEngine().then(
   (database) => {
     const table = handlers(database);
     self.onmessage = (event: MessageEvent<WorkerRequest>) => {

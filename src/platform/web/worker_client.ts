@@ -1,5 +1,6 @@
 import { FileSystemException } from '../file_system';
 import { SqliteException } from '../sqlite';
+import { StorageUnsupportedException } from '../storage_support';
 import type {
   RequestName,
   WireError,
@@ -17,6 +18,8 @@ export function rebuildError(error: WireError): Error {
       return new FileSystemException(error.message, error.path);
     case 'range':
       return new RangeError(error.message);
+    case 'unsupported':
+      return new StorageUnsupportedException(error.message, error.browser);
     default: {
       const rebuilt = new Error(error.message);
       rebuilt.name = error.name;

@@ -39,6 +39,7 @@ export type WireError =
   | { kind: 'sqlite'; message: string; code: string }
   | { kind: 'fileSystem'; message: string; path: string }
   | { kind: 'range'; message: string }
+  | { kind: 'unsupported'; message: string; browser?: string }
   | { kind: 'other'; name: string; message: string };
 
 export type WorkerReply =

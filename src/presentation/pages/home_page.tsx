@@ -4,6 +4,7 @@ import type { WordProvider } from '../providers/word_provider';
 import {
   useOptionalPronunciation,
   useReadSettingsProvider,
+  useReadStudyPlanProvider,
   useReadWordProvider,
   useSettingsProvider,
   useWordSelector,
@@ -27,6 +28,8 @@ import { useScreenWidth } from '../widgets/use_screen_width';
 import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
+import { CardExtras } from './home/card_extras';
+import { useGroupBackGuard } from './home/group_back_guard';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
   cardWord,
@@ -42,7 +45,10 @@ import {
   previousCardWrapTarget,
   SHORT_TEST_HEIGHT,
 } from './home/home_logic';
+import { ResumePanel } from './home/resume_panel';
 import { type QuestionTiming, TestView } from './home/test_view';
+import { TodayPanel } from './home/today_panel';
+import { useStudyNavigation } from './study/study_navigation';
 import { WordDetailPage } from './word_detail_page';
 import './home/home_page.css';
 
@@ -52,6 +58,7 @@ async function initializeApp(
   fetchWord: () => Promise<void>,
 ): Promise<void> {
   if (!provider.isVocabularyInitialized) await provider.initializeVocabulary();
+  await provider.loadSavedSession();
   await fetchWord();
   await provider.loadTotalWords();
 }
@@ -174,10 +181,18 @@ export function HomePage() {
 
   useFocusAfterModeChange(mode, safeRef);
 
+  const study = useStudyNavigation();
+  const readPlan = useReadStudyPlanProvider();
+  const groupOpen =
+    mode === 'learning' ||
+    (mode === 'test' && provider.currentIndex < provider.learningGroup.length);
+  useGroupBackGuard(readProvider, groupOpen);
   const startLearning = useCallback(async () => {
     if (!mounted.current) return;
+    // Once today's goal is met, another group is the learner's choice, and it fills up.
+    if (readPlan.overview?.plan.done) readPlan.continueBeyondGoal();
     await readProvider.buildLearningGroup(readSettings.groupSize);
-  }, [readProvider, readSettings]);
+  }, [readProvider, readSettings, readPlan]);
 
   return (
     <div className="home-page app-background">
@@ -204,10 +219,18 @@ export function HomePage() {
               onPress={() => void confirmResetCounters(readProvider)}
             />
           )}
+          {/* In the header, the card keeps all the height it has. */}
+          {mode === 'learning' && cardWord(provider) !== undefined && (
+            <CardExtras provider={provider} word={cardWord(provider)!} />
+          )}
         </header>
 
         {mode === 'idle' && <BackupReminder answersChanged={provider.totalReviewed} />}
         {mode === 'idle' && <StatsPanel provider={provider} />}
+        {mode === 'idle' && provider.savedSession && <ResumePanel provider={provider} />}
+        {mode === 'idle' && !provider.savedSession && (
+          <TodayPanel onChooseBook={study.openBooks} onMore={() => void startLearning()} />
+        )}
 
         <main className="home-main">
           <MainContent

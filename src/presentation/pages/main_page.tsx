@@ -10,6 +10,7 @@ import {
   SettingsFilledIcon,
   SettingsOutlinedIcon,
 } from '../shell/icons';
+import { MainTabsContext } from '../shell/main_tabs';
 import { HomePage } from './home_page';
 import './main_page.css';
 import { SearchPage } from './search_page';
@@ -49,6 +50,12 @@ export function MainPage() {
   const [shownTabs, setShownTabs] = useState<readonly boolean[]>(() =>
     TAB_ITEMS.map((_, index) => index === 0),
   );
+  const [tabs] = useState(() => ({
+    selectTab: (index: number) => {
+      setSelectedIndex(index);
+      setShownTabs((shown) => shown.map((was, i) => was || i === index));
+    },
+  }));
 
   const _onTabTapped = (index: number) => {
     if (index === selectedIndex) return;
@@ -58,7 +65,7 @@ export function MainPage() {
     }
   };
 
-  return (
+  const body = (
     <div className="main-page app-background">
       <div className="main-page-body">
         {pages.map((page, index) =>
@@ -98,4 +105,5 @@ export function MainPage() {
       </nav>
     </div>
   );
+  return <MainTabsContext.Provider value={tabs}>{body}</MainTabsContext.Provider>;
 }

@@ -2,7 +2,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../../core/app_version';
 import { platform } from '../../platform/platform';
 import { APP_CONTACT, type DocumentKind, documentOf } from '../documents';
-import { useReadWordProvider, useSettingsProvider } from '../shell/app_context';
+import {
+  useReadStudyPlanProvider,
+  useReadWordProvider,
+  useSettingsProvider,
+} from '../shell/app_context';
 import { showDialog, showSnackBar } from '../shell/dialogs';
 import { GlassPanel } from '../shell/glass_panel';
 import {
@@ -40,6 +44,7 @@ import {
   unlistedGroupSize,
   withoutScheme,
 } from './settings_logic';
+import { StudyPlanSettings } from './study/study_plan_settings';
 import '../shell/page.css';
 import './settings_page.css';
 
@@ -55,6 +60,7 @@ export function SettingsPage() {
   const settings = useSettingsProvider();
   const metrics = usePageMetrics();
   const wordProvider = useReadWordProvider();
+  const studyPlan = useReadStudyPlanProvider();
   const [isResetting, setIsResetting] = useState(false);
 
   // Messages of work that finishes after the page has gone are dropped.
@@ -95,7 +101,12 @@ export function SettingsPage() {
       setResetting: (value) => {
         if (onScreen.current) setIsResetting(value);
       },
-      resetLearningStats: () => wordProvider.resetLearningRecords(),
+      resetLearningStats: async () => {
+        const result = await wordProvider.resetLearningRecords();
+        // Streaks, the calendar and 错词本 come from the answers: they go with the records.
+        if (result.kind === 'success') await studyPlan.clearAnswerLog();
+        return result;
+      },
       resetCounters: () => wordProvider.resetStats(),
       showSnack,
     });
@@ -148,6 +159,7 @@ export function SettingsPage() {
               </select>
             }
           />
+          <StudyPlanSettings />
           <SettingItem
             icon={<VolumeUpIcon />}
             title="自动发音"

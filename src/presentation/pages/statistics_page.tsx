@@ -43,6 +43,8 @@ import {
   trendBarHeights,
   trendDateLabel,
 } from './statistics_logic';
+import { StudyCalendarPanel } from './study/study_calendar_panel';
+import { useStudyNavigation } from './study/study_navigation';
 import '../shell/page.css';
 import './statistics_page.css';
 
@@ -95,6 +97,7 @@ function StatsPanels({ metrics }: { metrics: PageMetrics }) {
 
   const overview = statistics.overview;
   const today = statistics.todayStats;
+  const study = useStudyNavigation();
   return (
     <>
       <Panel
@@ -146,6 +149,7 @@ function StatsPanels({ metrics }: { metrics: PageMetrics }) {
           <InfoChip icon={<TrendingUpIcon />} text={`平均EF: ${figure(today, 'avg_ef')}`} />
         </div>
       </Panel>
+      <StudyCalendarPanel onOpenList={study.openList} />
       <Panel
         entrance="fadeUp30"
         durationMs={800}

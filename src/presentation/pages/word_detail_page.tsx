@@ -3,9 +3,9 @@ import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_
 import type { Word } from '../../domain/models/word';
 import { GetWordLinks, type WordLinks } from '../../domain/usecases/get_word_links';
 import { sl } from '../../injection_container';
-import { showSnackBar } from '../shell/dialogs';
-import { ArrowBackIcon, FavoriteBorderIcon } from '../shell/icons';
+import { ArrowBackIcon } from '../shell/icons';
 import { useNavigator } from '../shell/navigator';
+import { SaveWordButton } from '../widgets/save_word_button';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { WordCard } from '../widgets/word_card';
 import { DETAIL_PHRASES, parseWordList } from '../widgets/word_card_logic';
@@ -85,11 +85,7 @@ export function WordDetailPage({ word }: { word: Word }) {
               {word.word}
             </div>
           </div>
-          <GlassIconButton
-            icon={<FavoriteBorderIcon />}
-            tooltip="收藏"
-            onPress={() => showSnackBar({ content: '收藏功能待实现', duration: 4000 })}
-          />
+          <SaveWordButton word={word} />
         </div>
         <div className="word-detail-panel home-glass" style={{ margin: padding }}>
           <WordCard word={shown} isCompact={false} maxPhrases={DETAIL_PHRASES}>

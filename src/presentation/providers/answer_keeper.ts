@@ -1,8 +1,16 @@
 import { ErrorHandler } from '../../core/error/error_handler';
 import { DatabaseFailure } from '../../core/error/failures';
-import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
-import { debugLog, platform } from '../../platform/platform';
+import { debugLog } from '../../platform/platform';
 import type { PendingAnswer, PendingAnswerJournal } from './pending_answers';
+
+/** A graded answer as it is kept until the store has it. */
+export type KeptAnswer = Omit<PendingAnswer, 'id'>;
+
+/**
+ * Stores an answer that was kept because the store refused it, the same way a live answer is
+ * stored; resolves whether the store has it now (also when it had it already). Never raises.
+ */
+export type LateWriter = (answer: KeptAnswer) => Promise<boolean>;
 
 /**
  * Sees every graded answer into the word store. The answer is noted in the pending journal
@@ -21,27 +29,33 @@ export class AnswerKeeper {
   private _refusals = 0;
 
   constructor(
-    private readonly schedule: UpdateSm2Schedule,
+    private readonly writeLate: LateWriter,
     private readonly journal: PendingAnswerJournal,
   ) {}
 
-  /** Resolves once the answer is stored or kept; never raises. */
-  async keep(wordId: number, quality: number, reactionTime: number): Promise<void> {
-    // Started before anything is awaited, so updates run in the order the answers came.
-    const update = this.schedule.call(wordId, quality, reactionTime);
-    const answeredAt = platform().clock.now();
-    const id = `${answeredAt}-${++this._count}-${Math.random().toString(36).slice(2, 8)}`;
+  /**
+   * Notes `answer` while `update`, its write started by the caller (so updates run in the order
+   * the answers came), is on its way. `answeredAt` must not be later than the time the update
+   * stores, so that a note left behind by a closed page is recognised as stored. Returns the
+   * note's id (for `forget`) and when the answer is stored or kept; never raises.
+   */
+  keep(answer: KeptAnswer, update: Promise<boolean>): { id: string; settled: Promise<void> } {
+    const id = `${answer.answeredAt}-${++this._count}-${Math.random().toString(36).slice(2, 8)}`;
     this._inFlight.add(id);
+    return { id, settled: this._settle(id, answer, update) };
+  }
+
+  private async _settle(id: string, answer: KeptAnswer, update: Promise<boolean>): Promise<void> {
     let noted = true;
     try {
-      await this.journal.add({ id, wordId, quality, reactionTime, answeredAt });
+      await this.journal.add({ ...answer, id });
     } catch (error) {
       noted = false;
       debugLog(`暂存答题记录失败: ${String(error)}`);
     }
     let stored = false;
     try {
-      stored = (await update).stored;
+      stored = await update;
     } catch (error) {
       ErrorHandler._instance.handleError(error, 'Update SM2 Schedule');
     }
@@ -56,6 +70,11 @@ export class AnswerKeeper {
     }
     // The store takes answers again: the ones it refused before go in now.
     if (this._maybeWaiting) void this.flush();
+  }
+
+  /** An answer taken back: should it still be waiting, it is not stored later either. */
+  async forget(id: string): Promise<void> {
+    await this.journal.remove(id).catch(() => undefined);
   }
 
   /** Stores the answers still waiting, oldest first; stops at the first one refused again. */
@@ -76,20 +95,12 @@ export class AnswerKeeper {
     const refusals = this._refusals;
     let stored = 0;
     let left = false;
-    for (const answer of waiting) {
-      if (this._inFlight.has(answer.id)) continue;
+    for (const { id, ...answer } of waiting) {
+      if (this._inFlight.has(id)) continue;
       left = true;
-      if (await this.schedule.storedSince(answer.wordId, answer.answeredAt).catch(() => false)) {
-        await this.journal.remove(answer.id).catch(() => undefined);
-        left = false;
-        continue;
-      }
-      const done = await this.schedule
-        .call(answer.wordId, answer.quality, answer.reactionTime)
-        .then((outcome) => outcome.stored)
-        .catch(() => false);
+      const done = await this.writeLate(answer).catch(() => false);
       if (!done) break;
-      await this.journal.remove(answer.id).catch(() => undefined);
+      await this.journal.remove(id).catch(() => undefined);
       stored += 1;
       left = false;
     }

@@ -76,12 +76,14 @@ describe('restore through the state object', () => {
     await world.preferences.setInt('group_size', 12);
     await world.preferences.setBool('dark_mode', true);
     await world.preferences.setBool('auto_pronounce', true);
+    await world.preferences.setInt('daily_new_words', 30);
     const before = await learnerDataDigest(db);
     const file = new TextEncoder().encode((await provider.exportBackup()).text);
 
     await db.run('DELETE FROM learning WHERE word_id > 2');
     await world.preferences.setInt('group_size', 4);
     await world.preferences.setBool('auto_pronounce', false);
+    await world.preferences.setInt('daily_new_words', 10);
     const check = await provider.checkFile(file);
     if (!check.ok) throw new Error(check.reason);
     expect(check.current.learnedWords).toBe(2);
@@ -93,6 +95,7 @@ describe('restore through the state object', () => {
     await provider.restore(check.backup, 'replace');
     expect(await world.preferences.getInt('group_size')).toBe(12);
     expect(await world.preferences.getBool('auto_pronounce')).toBe(true);
+    expect(await world.preferences.getInt('daily_new_words')).toBe(30);
     expect(provider.answers).toBe(30);
   });
 });

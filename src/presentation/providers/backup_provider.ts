@@ -9,6 +9,7 @@ import type {
   RestoreOutcome,
 } from '../../domain/repositories/backup_repository';
 import { DAY_MS } from '../../domain/usecases/alg_params';
+import { DAILY_GOAL_MAX, DAILY_GOAL_MIN } from '../../domain/usecases/daily_plan';
 import { debugLog, platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -18,6 +19,7 @@ import {
   MAX_GROUP_SIZE,
   MIN_GROUP_SIZE,
 } from './settings_provider';
+import { DAILY_GOAL_KEY, WORD_BOOK_CHOSEN_KEY, WORD_BOOK_KEY } from './study_plan_provider';
 
 /**
  * Every setting a backup carries, with the values it may take: the one list of them. A new
@@ -28,6 +30,10 @@ export const BACKED_UP_PREFERENCES: readonly PreferenceRule[] = [
   { key: GROUP_SIZE_KEY, type: 'int', min: MIN_GROUP_SIZE, max: MAX_GROUP_SIZE },
   { key: DARK_MODE_KEY, type: 'bool' },
   { key: AUTO_PRONOUNCE_KEY, type: 'bool' },
+  { key: DAILY_GOAL_KEY, type: 'int', min: DAILY_GOAL_MIN, max: DAILY_GOAL_MAX },
+  // A book this device's word data lacks falls back to the whole vocabulary when read.
+  { key: WORD_BOOK_KEY, type: 'int', min: 0, max: Number.MAX_SAFE_INTEGER },
+  { key: WORD_BOOK_CHOSEN_KEY, type: 'bool' },
 ];
 
 export const LAST_EXPORT_KEY = 'backup_last_export_ts';

@@ -16,13 +16,19 @@ export interface PendingAnswer {
   quality: number;
   reactionTime: number;
   answeredAt: number;
+  /** What was typed (cut to GIVEN_ANSWER_LIMIT): the answer log keeps it. */
+  givenAnswer?: string;
 }
+
+/** Enough of a typed word; a pasted page is not worth the preferences store's room. */
+export const GIVEN_ANSWER_LIMIT = 100;
 
 function isPendingAnswer(value: unknown): value is PendingAnswer {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return (
     typeof entry.id === 'string' &&
+    (entry.givenAnswer === undefined || typeof entry.givenAnswer === 'string') &&
     ['wordId', 'quality', 'reactionTime', 'answeredAt'].every(
       (key) => typeof entry[key] === 'number' && Number.isFinite(entry[key]),
     )
@@ -66,8 +72,9 @@ export class PendingAnswerJournal {
   }
 
   add(answer: PendingAnswer): Promise<void> {
+    const given = answer.givenAnswer?.slice(0, GIVEN_ANSWER_LIMIT);
     return this._change((entries) => {
-      entries.push(answer);
+      entries.push(given === undefined ? answer : { ...answer, givenAnswer: given });
       if (entries.length > PENDING_ANSWERS_LIMIT) {
         entries.splice(0, entries.length - PENDING_ANSWERS_LIMIT);
       }

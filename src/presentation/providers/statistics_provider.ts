@@ -92,6 +92,8 @@ export class StatisticsProvider extends ChangeNotifier {
 
   async _load(): Promise<void> {
     try {
+      // Answers given a moment ago are still being stored; the figures are read after them.
+      await this.wordProvider.whenAnswersStored?.();
       this.todayStats = await this._store.getTodayStats();
       const summary = await this._store.getLearningSummary();
       this.dailyTrend = this._aggregateDaily(summary.reviewSlots);

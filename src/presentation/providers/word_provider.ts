@@ -3,6 +3,7 @@ import { Failure } from '../../core/error/failures';
 import { type Result, Success } from '../../core/utils/result';
 import type { Word } from '../../domain/models/word';
 import type { LearnerStore } from '../../domain/repositories/learner_store';
+import type { AnswerReceipt } from '../../domain/usecases/answer_journal';
 import type { GetNewWords } from '../../domain/usecases/get_new_words';
 import type { GetNextWord } from '../../domain/usecases/get_next_word';
 import type { GetReviewWords } from '../../domain/usecases/get_review_words';
@@ -12,7 +13,10 @@ import type { VocabularyImporter } from '../../domain/usecases/vocabulary_import
 import { debugLog, platform } from '../../platform/platform';
 import { AnswerKeeper } from './answer_keeper';
 import { ChangeNotifier } from './change_notifier';
+import { type GroupSummary, groupSummary } from './group_summary';
 import { PendingAnswerJournal } from './pending_answers';
+import type { StudyHooks } from './study_hooks';
+import { decodeSession, encodeSession, type SessionState } from './study_session';
 import { WordSearch } from './word_search';
 
 /** The learner's figures, keys in the order the statistics page lists them. */
@@ -73,10 +77,22 @@ export class WordProvider extends ChangeNotifier {
   private _countedNewWordIds = new Set<number>();
   /** Schedule updates started by answers that have not finished yet. */
   private readonly _pendingUpdates = new Set<Promise<unknown>>();
+  /** Each group word's grades in this test, and its last wrong answer, for the summary. */
+  private _answers = new Map<number, { grades: number[]; lastWrong?: string }>();
+  /** A group left open by an earlier start, offered as "继续上次的学习" until taken or dropped. */
+  savedSession: SessionState | undefined = undefined;
+  /** Nothing is stored until the earlier start's group has been looked for. */
+  private _sessionChecked = false;
+  private _storedSessionText: string | undefined = undefined;
+  private _sessionWrite: Promise<void> | undefined = undefined;
+  /** Sees each graded answer into the store, keeping the ones it refuses for later. */
+  private readonly _keeper: AnswerKeeper;
+  /** The latest answer while it can still be taken back: until the next one. */
+  private _lastAnswer: UndoableAnswer | undefined = undefined;
 
   constructor(
     private readonly _getNextWord: GetNextWord,
-    _updateSm2Schedule: UpdateSm2Schedule,
+    private readonly _updateSm2Schedule: UpdateSm2Schedule,
     _searchWords: SearchWords,
     private readonly _vocabularyImporter: VocabularyImporter,
     private readonly _getReviewWords: GetReviewWords,
@@ -85,12 +101,20 @@ export class WordProvider extends ChangeNotifier {
       LearnerStore,
       'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase' | 'checkIntegrity'
     >,
-    private readonly _answers = new AnswerKeeper(
-      _updateSm2Schedule,
-      new PendingAnswerJournal(platform().preferences),
-    ),
+    private readonly _study?: StudyHooks,
   ) {
     super();
+    // A kept answer is stored the way a live one is: through the journal when there is one.
+    const journal = _study?.journal;
+    this._keeper = new AnswerKeeper(
+      journal
+        ? (answer) => journal.recordLate(answer).then((receipt) => receipt.stored)
+        : ({ wordId, quality, reactionTime, answeredAt }) =>
+            _updateSm2Schedule
+              .answer(wordId, quality, reactionTime, { givenAt: answeredAt })
+              .then((outcome) => outcome.stored),
+      new PendingAnswerJournal(platform().preferences),
+    );
     this.search = new WordSearch(_searchWords, {
       setError: (failure) => {
         this.error = failure;
@@ -127,7 +151,7 @@ export class WordProvider extends ChangeNotifier {
         debugLog('词汇数据初始化完成');
       }
       // Answers the store refused in an earlier session (a full storage) go in now.
-      void this._answers.flush();
+      void this._keeper.flush();
     } catch (error) {
       const failure = handleError(error, 'Initialize Vocabulary');
       debugLog(`初始化词汇数据失败: ${failure}`);
@@ -230,6 +254,8 @@ export class WordProvider extends ChangeNotifier {
    */
   async buildLearningGroup(size: number): Promise<void> {
     const ticket = ++this._buildTicket;
+    // A new group replaces one left open before.
+    this.savedSession = undefined;
     const isSuperseded = () => ticket !== this._buildTicket;
     this.learningGroup = [];
     debugLog(`开始构建学习组，目标大小: ${size}`);
@@ -243,10 +269,18 @@ export class WordProvider extends ChangeNotifier {
       const group = review.slice(0, Math.max(size, 0));
       debugLog(`添加复习单词后，当前组大小: ${group.length}`);
       const unseen = new Set<number>();
-      if (group.length < size) {
-        const shortfall = size - group.length;
+      if (this._study) await this._study.refreshPlan();
+      if (isSuperseded()) return;
+      const shortfall = this._study
+        ? this._study.newWordsForGroup(size, group.length)
+        : size - group.length;
+      if (shortfall > 0) {
         debugLog(`需要补充新单词数量: ${shortfall}`);
-        const fresh = await this._getNewWords.call(shortfall);
+        const bookId = this._study?.bookId();
+        const fresh =
+          bookId === undefined
+            ? await this._getNewWords.call(shortfall)
+            : await this._getNewWords.call(shortfall, bookId);
         if (isSuperseded()) return;
         debugLog(`获取到新单词数量: ${fresh.length}`);
         group.push(...fresh);
@@ -255,6 +289,8 @@ export class WordProvider extends ChangeNotifier {
       }
       this.learningGroup = group;
       this._unseenWordIds = unseen;
+      this._answers = new Map();
+      this._lastAnswer = undefined;
       this.isTestMode = false;
       this.isLearning = true;
       this.currentIndex = 0;
@@ -268,6 +304,23 @@ export class WordProvider extends ChangeNotifier {
       this.learningGroup = [];
       this._unseenWordIds = new Set();
     }
+    this.notifyListeners();
+  }
+
+  /** A group of the learner's own choosing (生词本, 错词本), entered like a built one. */
+  async buildGroupFromWords(words: readonly Word[]): Promise<void> {
+    ++this._buildTicket;
+    this.savedSession = undefined;
+    await this.whenAnswersStored();
+    this.learningGroup = [...words];
+    this._unseenWordIds = new Set();
+    this._answers = new Map();
+    this._lastAnswer = undefined;
+    this.isTestMode = false;
+    this.isLearning = true;
+    this.currentIndex = 0;
+    this.attemptsLeft = ATTEMPTS_PER_WORD;
+    this.testFeedback = undefined;
     this.notifyListeners();
   }
 
@@ -349,6 +402,8 @@ export class WordProvider extends ChangeNotifier {
     this.currentIndex = 0;
     this.attemptsLeft = ATTEMPTS_PER_WORD;
     this.testFeedback = undefined;
+    this._answers = new Map();
+    this._lastAnswer = undefined;
     this.notifyListeners();
   }
 
@@ -356,6 +411,7 @@ export class WordProvider extends ChangeNotifier {
     if (!this.isTestMode || this.currentIndex >= this.learningGroup.length) return;
     const word = this.learningGroup[this.currentIndex]!;
     const wordId = word.id ?? -1;
+    const before = this._snapshot();
 
     let quality: number;
     let finished: boolean;
@@ -378,9 +434,238 @@ export class WordProvider extends ChangeNotifier {
 
     if (wordId !== -1) {
       this._countFirstAnswer(wordId);
-      this._startScheduleUpdate(wordId, quality, reactionTime ?? DEFAULT_REACTION_TIME_MS);
+      const answers = this._answers.get(wordId) ?? { grades: [] };
+      this._answers.set(wordId, {
+        grades: [...answers.grades, quality],
+        lastWrong: quality < 3 ? answer.trim() : answers.lastWrong,
+      });
+      const time = reactionTime ?? DEFAULT_REACTION_TIME_MS;
+      if (this._study) this._startJournaledAnswer(wordId, quality, time, answer.trim(), before);
+      else this._startScheduleUpdate(wordId, quality, time);
     }
     if (finished) this._nextTestItem();
+    this.notifyListeners();
+  }
+
+  private _snapshot(): ProviderSnapshot {
+    return {
+      currentIndex: this.currentIndex,
+      attemptsLeft: this.attemptsLeft,
+      testFeedback: this.testFeedback,
+      totalReviewed: this.totalReviewed,
+      correctAnswers: this.correctAnswers,
+      newWordsLearned: this.newWordsLearned,
+      unseen: new Set(this._unseenWordIds),
+      counted: new Set(this._countedNewWordIds),
+      answers: new Map(this._answers),
+    };
+  }
+
+  private _startJournaledAnswer(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    given: string,
+    before: ProviderSnapshot,
+  ): void {
+    // Taken before the update starts, so it is never later than the time the update stores.
+    const answeredAt = platform().clock.now();
+    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given);
+    const kept = this._keeper.keep(
+      { wordId, quality, reactionTime, answeredAt, givenAnswer: given },
+      receipt.then((stored) => stored.stored),
+    );
+    this._track(kept.settled);
+    this._lastAnswer = { receipt, before, keptId: kept.id };
+  }
+
+  private _track(update: Promise<void>): void {
+    this._pendingUpdates.add(update);
+    void update.finally(() => this._pendingUpdates.delete(update));
+  }
+
+  /** "撤销" is offered while the latest answer of this test can still be taken back. */
+  get canUndo(): boolean {
+    return this.isTestMode && this._lastAnswer !== undefined;
+  }
+
+  /**
+   * Takes the latest answer back: the word's record and the recall model's weights return to
+   * what they were before it, and the attempt is given back. Nothing else changes.
+   */
+  undoLastAnswer(): void {
+    const last = this._lastAnswer;
+    if (!this.canUndo || !last || !this._study) return;
+    this._lastAnswer = undefined;
+    const b = last.before;
+    this.currentIndex = b.currentIndex;
+    this.attemptsLeft = b.attemptsLeft;
+    this.testFeedback = b.testFeedback;
+    this.totalReviewed = b.totalReviewed;
+    this.correctAnswers = b.correctAnswers;
+    this.newWordsLearned = b.newWordsLearned;
+    this._unseenWordIds = b.unseen;
+    this._countedNewWordIds = b.counted;
+    this._answers = b.answers;
+    const undone = this._study.journal
+      .undo(last.receipt)
+      .catch((error: unknown) => handleError(error, 'Undo Answer'));
+    this._track(undone.then(() => this._keeper.forget(last.keptId)));
+    this.notifyListeners();
+  }
+
+  /** Every change of state passes here, so the stored group always follows the screen. */
+  override notifyListeners(): void {
+    this._persistSession();
+    super.notifyListeners();
+  }
+
+  private _sessionState(): SessionState | undefined {
+    const group = this.learningGroup;
+    const open = this.isLearning || (this.isTestMode && this.currentIndex < group.length);
+    if (!open || group.length === 0 || group.some((word) => word.id === undefined)) {
+      return undefined;
+    }
+    return {
+      wordIds: group.map((word) => word.id!),
+      mode: this.isTestMode ? 'test' : 'learning',
+      currentIndex: this.currentIndex,
+      attemptsLeft: this.attemptsLeft,
+      unseenIds: [...this._unseenWordIds],
+      answers: [...this._answers],
+    };
+  }
+
+  private _persistSession(): void {
+    const study = this._study;
+    if (!study || !this._sessionChecked || this.savedSession !== undefined) return;
+    if (this._sessionWrite) return;
+    const text = this._sessionText();
+    if (text === this._storedSessionText) return;
+    // Writes one at a time, each of the state as it is by then; a burst of changes ends in
+    // one write of the last.
+    this._sessionWrite = (async () => {
+      let next: string | undefined = text;
+      do {
+        this._storedSessionText = next;
+        await study.saveSession(next).catch((error: unknown) => handleError(error, 'Save Session'));
+        next = this._sessionText();
+      } while (next !== this._storedSessionText);
+      this._sessionWrite = undefined;
+    })();
+  }
+
+  private _sessionText(): string | undefined {
+    const state = this._sessionState();
+    return state ? encodeSession(state) : undefined;
+  }
+
+  /** Resolves once the open group as it is now has been stored. */
+  async whenSessionStored(): Promise<void> {
+    while (this._sessionWrite) await this._sessionWrite;
+  }
+
+  /** Looks for a group an earlier start left open; offered only while nothing else is. */
+  async loadSavedSession(): Promise<void> {
+    if (!this._study || this._sessionChecked) return;
+    const text = await this._study.loadSession();
+    this._sessionChecked = true;
+    this._storedSessionText = text;
+    const state = decodeSession(text);
+    if (state && !this.isLearning && !this.isTestMode) this.savedSession = state;
+    this.notifyListeners();
+  }
+
+  /** "继续上次的学习": the group, its position, test mode and attempts, as they were. */
+  async resumeSession(): Promise<void> {
+    const state = this.savedSession;
+    if (!state || !this._study) return;
+    const words = await this._study.wordsInOrder(state.wordIds);
+    ++this._buildTicket;
+    this.savedSession = undefined;
+    // A word that has gone from the word data leaves the group; its place moves with it.
+    const kept = new Set(words.map((word) => word.id));
+    const before = state.wordIds.slice(0, state.currentIndex).filter((id) => kept.has(id));
+    this.learningGroup = words;
+    this.isLearning = state.mode === 'learning' && words.length > 0;
+    this.isTestMode = state.mode === 'test' && words.length > 0;
+    this.currentIndex = Math.min(before.length, Math.max(words.length - 1, 0));
+    this.attemptsLeft = state.attemptsLeft;
+    this.testFeedback = undefined;
+    this._unseenWordIds = new Set(state.unseenIds.filter((id) => kept.has(id)));
+    this._answers = new Map(state.answers.filter(([id]) => kept.has(id)));
+    this._lastAnswer = undefined;
+    this.notifyListeners();
+  }
+
+  discardSavedSession(): void {
+    if (!this.savedSession) return;
+    this.savedSession = undefined;
+    this.notifyListeners();
+  }
+
+  /** The finished test's figures: right first time, right on the second attempt, missed. */
+  get summary(): GroupSummary {
+    return groupSummary(this.learningGroup, this._answers);
+  }
+
+  /** Whether the card on screen is a word the learner meets for the first time. */
+  isNewWordAt(index: number): boolean {
+    const id = this.learningGroup[index]?.id;
+    return id !== undefined && this._unseenWordIds.has(id);
+  }
+
+  /**
+   * "已认识": the new word on the card leaves the new words for good and the next one takes its
+   * place. Returns the word taken out, for an undo; absent when nothing was done.
+   */
+  async markKnown(index: number): Promise<Word | undefined> {
+    const word = this.learningGroup[index];
+    if (!this._study || !this.isLearning || word?.id === undefined) return undefined;
+    if (!this._unseenWordIds.has(word.id)) return undefined;
+    await this._study.setKnown(word.id, true);
+    const inGroup = new Set(this.learningGroup.map((w) => w.id));
+    const bookId = this._study.bookId();
+    const want = this.learningGroup.length + 1;
+    const candidates =
+      bookId === undefined
+        ? await this._getNewWords.call(want)
+        : await this._getNewWords.call(want, bookId);
+    const next = candidates.find((w) => w.id !== undefined && !inGroup.has(w.id));
+    // The group may have changed while the store was busy.
+    const at = this.learningGroup.indexOf(word);
+    if (at === -1) return word;
+    const group = [...this.learningGroup];
+    this._unseenWordIds.delete(word.id);
+    if (next?.id !== undefined) {
+      group[at] = next;
+      this._unseenWordIds.add(next.id);
+    } else {
+      group.splice(at, 1);
+      this.currentIndex = Math.min(this.currentIndex, Math.max(group.length - 1, 0));
+    }
+    this.learningGroup = group;
+    this.notifyListeners();
+    return word;
+  }
+
+  /** Takes "已认识" back: the word is a new word again and returns to its place in the group. */
+  async undoKnown(word: Word): Promise<void> {
+    if (!this._study || word.id === undefined) return;
+    await this._study.setKnown(word.id, false);
+    if (!this.isLearning) return;
+    const group = [...this.learningGroup];
+    const at = Math.min(this.currentIndex, group.length);
+    const replaced = group[at];
+    if (replaced?.id !== undefined && this._unseenWordIds.has(replaced.id)) {
+      this._unseenWordIds.delete(replaced.id);
+      group[at] = word;
+    } else {
+      group.splice(at, 0, word);
+    }
+    this._unseenWordIds.add(word.id);
+    this.learningGroup = group;
+    this.currentIndex = at;
     this.notifyListeners();
   }
 
@@ -392,11 +677,13 @@ export class WordProvider extends ChangeNotifier {
 
   private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
     try {
+      const answeredAt = platform().clock.now();
+      const update = this._updateSm2Schedule
+        .answer(wordId, quality, reactionTime)
+        .then((outcome) => outcome.stored);
       // Store failures are reported inside the update; anything else it raises is still a
       // caught error and goes to the global display rather than vanishing.
-      const update = this._answers.keep(wordId, quality, reactionTime);
-      this._pendingUpdates.add(update);
-      void update.finally(() => this._pendingUpdates.delete(update));
+      this._track(this._keeper.keep({ wordId, quality, reactionTime, answeredAt }, update).settled);
     } catch {
       // The answer is graded and counted whether or not its update could be started.
     }
@@ -426,9 +713,30 @@ export class WordProvider extends ChangeNotifier {
     this.isLearning = false;
     this.learningGroup = [];
     this._unseenWordIds = new Set();
+    this._answers = new Map();
+    this._lastAnswer = undefined;
     this.currentIndex = 0;
     this.attemptsLeft = ATTEMPTS_PER_WORD;
     this.testFeedback = undefined;
     this.notifyListeners();
   }
+}
+
+interface ProviderSnapshot {
+  currentIndex: number;
+  attemptsLeft: number;
+  testFeedback: string | undefined;
+  totalReviewed: number;
+  correctAnswers: number;
+  newWordsLearned: number;
+  unseen: Set<number>;
+  counted: Set<number>;
+  answers: Map<number, { grades: number[]; lastWrong?: string }>;
+}
+
+interface UndoableAnswer {
+  receipt: Promise<AnswerReceipt>;
+  before: ProviderSnapshot;
+  /** Its note with the answer keeper: an answer taken back is not stored later either. */
+  keptId: string;
 }

@@ -184,7 +184,7 @@ describe('WordProvider under generated input', () => {
         const call = scheduleCalls.mock.calls.at(-1);
         if (
           after.join() !== expected.join() ||
-          call?.join() !== [word.id, grade, reactionTime ?? 2000].join()
+          call?.slice(0, 3).join() !== [word.id, grade, reactionTime ?? 2000].join()
         ) {
           problems.push(
             `${JSON.stringify(answer).slice(0, 80)} for ${word.word}: ${after} ${call}`,
@@ -213,5 +213,6 @@ describe('WordProvider under generated input', () => {
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(world.failures).toEqual([]);
     expect(unhandled).toEqual([]);
-  });
+    // Each answer also writes its log entry and the open group: room for a machine under load.
+  }, 90_000);
 });

@@ -90,7 +90,10 @@ describe('submitTestAnswer', () => {
       for (const [answer, time] of attempts) provider.submitTestAnswer(answer, time);
 
       expect(seen).toEqual(feedback.map((text, i) => [text, attemptsLeft[i]]));
-      expect(scheduleCalls.mock.calls).toEqual(qualities.map((q, i) => [1, q, times[i]]));
+      // The fourth argument is the undo's view of what the update read.
+      expect(scheduleCalls.mock.calls.map((call) => call.slice(0, 3))).toEqual(
+        qualities.map((q, i) => [1, q, times[i]]),
+      );
       expect([provider.totalReviewed, provider.correctAnswers]).toEqual([reviewed, correct]);
       // The test stays on after its last word so the last feedback can be shown.
       expect([provider.isTestMode, provider.isLearning, provider.currentIndex]).toEqual([

@@ -13,6 +13,7 @@ import type { ChangeNotifier } from '../providers/change_notifier';
 import { PronunciationProvider } from '../providers/pronunciation_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
+import { StudyPlanProvider } from '../providers/study_plan_provider';
 import { WordProvider } from '../providers/word_provider';
 import { selectionReader, shallowEqual } from './selection';
 
@@ -40,6 +41,12 @@ export class ProviderScope {
   get statistics(): StatisticsProvider {
     this._statistics ??= sl.get(StatisticsProvider);
     return this._statistics;
+  }
+
+  private _studyPlan: StudyPlanProvider | undefined;
+  get studyPlan(): StudyPlanProvider {
+    this._studyPlan ??= sl.get(StudyPlanProvider);
+    return this._studyPlan;
   }
 
   get backup(): BackupProvider {
@@ -108,6 +115,8 @@ export function useSelect<T extends ChangeNotifier, S>(
 export const useReadWordProvider = (): WordProvider => useScope().word;
 export const useReadSettingsProvider = (): SettingsProvider => useScope().settings;
 export const useReadStatisticsProvider = (): StatisticsProvider => useScope().statistics;
+export const useReadStudyPlanProvider = (): StudyPlanProvider => useScope().studyPlan;
+export const useStudyPlanProvider = (): StudyPlanProvider => useListen(useReadStudyPlanProvider());
 
 export const useWordProvider = (): WordProvider => useListen(useReadWordProvider());
 export const useSettingsProvider = (): SettingsProvider => useListen(useReadSettingsProvider());

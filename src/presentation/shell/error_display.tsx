@@ -39,8 +39,9 @@ export function showErrorSnackBar(failure: Failure): void {
 }
 
 /** The failure as a modal dialog that only its one button closes. */
-export function showErrorDialog(failure: Failure, onRetry?: () => void): Promise<void> {
+export function showErrorDialog(failure: Failure, onRetryAsked?: () => void): Promise<void> {
   const { Icon, messageColor } = failureAppearance(failure);
+  const onRetry = failure.canRetry ? onRetryAsked : undefined;
   return showDialog<void>(
     (close) => (
       <div className="error-dialog">

@@ -12,6 +12,7 @@ import {
   DatabaseFailure,
   type Failure,
   SystemFailure,
+  UnsupportedBrowserFailure,
   VocabularyImportFailure,
 } from '../../core/error/failures';
 
@@ -33,6 +34,16 @@ const APPEARANCES: readonly (readonly [
   kind: abstract new (...args: never[]) => Failure,
   appearance: FailureAppearance,
 ])[] = [
+  [
+    UnsupportedBrowserFailure,
+    {
+      Icon: ErrorOutlineIcon,
+      messageColor: '#C62828',
+      onMessageColor: '#fff',
+      viewColor: '#D32F2F',
+      title: '浏览器不受支持',
+    },
+  ],
   [
     DatabaseFailure,
     {
@@ -104,15 +115,20 @@ export function ErrorStateWidget({ failure, onRetry, customMessage }: ErrorState
         {title}
       </h2>
       <p className="error-state-message">{customMessage ?? failure.message}</p>
-      <button
-        type="button"
-        className="error-state-retry"
-        style={{ background: `color-mix(in srgb, ${viewColor} 72%, #000)` }}
-        onClick={() => onRetry?.()}
-      >
-        <RefreshIcon size={20} />
-        重试
-      </button>
+      {failure instanceof UnsupportedBrowserFailure && failure.browser && (
+        <p className="error-state-message">当前浏览器：{failure.browser}</p>
+      )}
+      {failure.canRetry && (
+        <button
+          type="button"
+          className="error-state-retry"
+          style={{ background: `color-mix(in srgb, ${viewColor} 72%, #000)` }}
+          onClick={() => onRetry?.()}
+        >
+          <RefreshIcon size={20} />
+          重试
+        </button>
+      )}
     </div>
   );
 }

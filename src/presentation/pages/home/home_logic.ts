@@ -203,4 +203,6 @@ export const homeFields = (provider: WordProvider) => [
   provider.currentIndex,
   provider.attemptsLeft,
   provider.testFeedback,
+  provider.canUndo,
+  provider.savedSession,
 ];

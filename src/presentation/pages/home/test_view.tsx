@@ -12,6 +12,8 @@ import {
   QuizIcon,
 } from '../../shell/icons';
 import { PhoneticsLine } from '../../widgets/phonetics_line';
+import { AnswerUndo } from './answer_undo';
+import { GroupSummaryView } from './group_summary_view';
 import { GlassContainer, GlassIconButton, GradientButton } from './home_blocks';
 import {
   acceptsSubmit,
@@ -178,8 +180,13 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
               />
             </>
           ) : (
-            <TestComplete font={font} />
+            <>
+              <TestComplete font={font} />
+              <GroupSummaryView provider={provider} />
+            </>
           )}
+          {/* Below the field, so a raised keyboard still leaves feedback, prompt and field in view. */}
+          <AnswerUndo key={provider.totalReviewed} provider={provider} />
         </GlassContainer>
       </div>
     </div>
