@@ -104,10 +104,13 @@ describe('a storage that fills up during a session', () => {
     const today = page.locator('.stats-page [data-panel="today"] .stats-chip').first();
     // The kept answers go in once the store is open; the page shows what was stored by then.
     await expect
-      .poll(async () => {
-        await page.getByRole('button', { name: '刷新统计数据' }).click();
-        return (await today.innerText()).trim();
-      })
+      .poll(
+        async () => {
+          await page.getByRole('button', { name: '刷新统计数据' }).click();
+          return (await today.innerText()).trim();
+        },
+        { timeout: 30_000 },
+      )
       .toBe(`复习数: ${words.length}`);
     expect(await page.evaluate(() => localStorage.getItem('pending_answers'))).toBeNull();
     await context.close();

@@ -342,23 +342,21 @@ describe('a store that is gone while the settings remain', () => {
     await settle(page);
     expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
 
-    // What clearing part of the site's data does: the files go, localStorage stays. The app's
-    // page is closed first, so its engine holds none of them.
+    // What clearing part of the site's data does: the files go, localStorage stays. The browser
+    // clears them itself, as its settings do, so no handle a closing page still holds is in the
+    // way.
     await page.close();
     const cleaner = await context.newPage();
     await blankPageOfOrigin(context, cleaner);
-    await cleaner.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await root.removeEntry('databases', { recursive: true });
-          return;
-        } catch (error) {
-          if (attempt > 100) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
+    const cdp = await context.newCDPSession(cleaner);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(baseUrl()).origin,
+      storageTypes: 'file_systems',
     });
+    expect(await databasesDirectory(cleaner)).toEqual({});
+    expect(await cleaner.evaluate(() => localStorage.getItem('user_agreement_agreed'))).toBe(
+      'true',
+    );
     page = cleaner;
     await page.goto(`${baseUrl()}/`);
     const notice = openDialogs(page).filter({ hasText: notFound });

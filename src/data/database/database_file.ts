@@ -20,6 +20,7 @@ import {
   UPGRADE_SUFFIX,
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
+import { LEARNER_TABLES } from './learner_tables';
 import { firstColumnAsInt } from './row_values';
 import { repairOutOfRangeValues } from './store_repair';
 import { salvageLearnerData } from './store_salvage';
@@ -365,10 +366,8 @@ export class DatabaseFile {
   async checkIntegrity(): Promise<boolean> {
     let problem: string;
     try {
-      const rows = await (await this.database).query('PRAGMA quick_check');
-      const first = rows.length > 0 ? String(Object.values(rows[0]!)[0]) : '';
-      if (rows.length === 1 && first === 'ok') return true;
-      problem = first;
+      problem = await this._firstIntegrityProblem();
+      if (problem === '') return true;
     } catch (error) {
       if (!(error instanceof SqliteException) || !/^SQLITE_(CORRUPT|NOTADB)/.test(error.code)) {
         debugLog(`数据库完整性检查未能完成: ${String(error)}`);
@@ -379,6 +378,27 @@ export class DatabaseFile {
     debugLog(`数据库完整性检查失败: ${problem.slice(0, 300)}`);
     ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Check Store Integrity');
     return false;
+  }
+
+  /**
+   * The learner's tables, one request each: a check of the whole file reads the packaged word
+   * data too (checked against its digest when it was copied) and held every other request,
+   * answers included, back for seconds. Answers nothing when all is well.
+   */
+  private async _firstIntegrityProblem(): Promise<string> {
+    const db = await this.database;
+    const present = new Set(
+      (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) =>
+        String(row.name),
+      ),
+    );
+    for (const { name } of LEARNER_TABLES) {
+      if (!present.has(name)) continue;
+      const rows = await db.query(`PRAGMA quick_check('${name}')`);
+      const first = rows.length > 0 ? String(Object.values(rows[0]!)[0]) : '';
+      if (rows.length !== 1 || first !== 'ok') return first || `${name}: no answer`;
+    }
+    return '';
   }
 
   async repairDatabase(): Promise<boolean> {
