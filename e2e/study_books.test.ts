@@ -2,7 +2,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agreementDialog, startApp } from './app_helpers';
+import {
+  BOOK_WITHDRAWN_TEXT,
+  WORD_BOOK_CHOSEN_KEY,
+  WORD_BOOK_KEY,
+} from '../src/presentation/providers/study_plan_provider';
+import { AGREED_KEY, agreementDialog, startApp } from './app_helpers';
 import { cardHeadword, counter, home, waitForIdle } from './home_helpers';
 import { openTab } from './pages_helpers';
 import { launchBrowser } from './support/browser';
@@ -57,7 +62,6 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
       '全部词汇（按词频）',
       '大学英语四级',
       '大学英语六级',
-      '考研英语',
       '初中英语',
     ]);
     // Nothing chosen yet: the whole vocabulary is the default.
@@ -106,4 +110,28 @@ describe.each([false, true])('word books (dark: %s)', (dark) => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+it('a chosen book that the word data no longer has is said on the home page until another is chosen', async () => {
+  // Book 3 was withdrawn from the word data; a learner who had chosen it keeps that preference.
+  const { page, errors, context } = await startApp(browser, {
+    preferences: { [AGREED_KEY]: true, [WORD_BOOK_KEY]: 3, [WORD_BOOK_CHOSEN_KEY]: true },
+  });
+  await waitForIdle(page);
+  const note = today(page).getByText(BOOK_WITHDRAWN_TEXT);
+  await note.waitFor();
+  await today(page)
+    .getByText(/^全部词汇（按词频） · 已学 0 \/ [\d,]+/)
+    .waitFor();
+  await shot(page, 'study_books_withdrawn');
+  await note.click();
+  const choice = page.locator('.study-page[aria-label="选择词书"]');
+  await choice.getByRole('button', { name: /^大学英语六级/ }).click();
+  await choice.waitFor({ state: 'detached' });
+  await today(page)
+    .getByText(/^大学英语六级 · 已学 0/)
+    .waitFor();
+  expect(await today(page).getByText(BOOK_WITHDRAWN_TEXT).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PACKAGED_WORD_DATA_VERSION } from '../src/data/database/word_data_upgrade';
 import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
@@ -108,6 +109,12 @@ describe('a store of the first edition in the browser', () => {
     await context.addInitScript(() => {
       localStorage.setItem('user_agreement_agreed', 'true');
       localStorage.setItem('quorvel_debug_log', '1');
+      // Seen however briefly: the waiting screen says the store is being upgraded.
+      new MutationObserver(() => {
+        if (document.querySelector('.home-loading')?.textContent?.includes('正在升级词库')) {
+          (window as unknown as { __upgradeSaid: boolean }).__upgradeSaid = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     const tool = await storagePage(context);
     await plantStore(tool, readFileSync(OLD_STORE));
@@ -121,17 +128,21 @@ describe('a store of the first edition in the browser', () => {
     await page.goto(`${baseUrl()}/`);
     const packaged = new Database(PACKAGED, { readonly: true });
     const packagedWords = packaged.prepare('SELECT COUNT(*) FROM words').pluck().get() as number;
+    const packagedBooks = packaged.prepare('SELECT COUNT(*) FROM word_books').pluck().get();
     packaged.close();
     // The home page counts the whole new word list, not the 241 words the old store held.
     await home(page)
       .locator('.home-stat[data-label="总词库"] .home-stat-value')
       .filter({ hasText: String(packagedWords) })
       .waitFor();
+    expect(await page.evaluate(() => (window as { __upgradeSaid?: boolean }).__upgradeSaid)).toBe(
+      true,
+    );
     await openTab(page, '搜索');
     await page.locator('.search-page .search-input').fill('colour');
     await page.locator('.search-page').getByText('color', { exact: true }).first().waitFor();
     expect(
-      upgradeLog.some((l) => l.includes('词库已升级: 版本 1 → 2')),
+      upgradeLog.some((l) => l.includes(`词库已升级: 版本 1 → ${PACKAGED_WORD_DATA_VERSION}`)),
       upgradeLog.join('\n'),
     ).toBe(true);
     console.log(upgradeLog.join('\n'));
@@ -156,9 +167,9 @@ describe('a store of the first edition in the browser', () => {
     before.close();
 
     const after = inspect(upgraded);
-    expect(after.version).toBe('2');
+    expect(after.version).toBe(String(PACKAGED_WORD_DATA_VERSION));
     expect(after.words).toBe(packagedWords);
-    expect(after.books).toBe(4);
+    expect(after.books).toBe(packagedBooks);
     expect(after.learning + after.setAside).toBe(241);
     expect(after.params).toEqual(oldParams);
     // honour went into honor with its later review.

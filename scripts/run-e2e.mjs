@@ -1,4 +1,4 @@
-// Browser suite: finds Chromium, builds the app with its test probe pages, serves the build on
+// Browser suite: finds Chromium and Firefox, builds the app with its test probe pages, serves the build on
 // a free 127.0.0.1 port and runs the e2e tests against it.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
@@ -30,6 +30,19 @@ function findChromium() {
     }
   }
   return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+// Firefox ESR is the suite's second browser engine; only the tests written for any browser use it.
+function findFirefox() {
+  if (process.env.FIREFOX_PATH) {
+    return executable(process.env.FIREFOX_PATH) ? process.env.FIREFOX_PATH : undefined;
+  }
+  for (const name of ['firefox-esr', 'firefox']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir && executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return executable('/usr/bin/firefox-esr') ? '/usr/bin/firefox-esr' : undefined;
 }
 
 function run(title, command, args, env = {}) {
@@ -80,6 +93,16 @@ if (!chromiumPath) {
   }
   console.log(`Browser suite SKIPPED: no Chromium found. ${hint}`);
   process.exit(0);
+}
+
+const firefoxPath = findFirefox();
+if (!firefoxPath) {
+  const hint = 'Install it (apt-get install -y firefox-esr) or set FIREFOX_PATH.';
+  if (inCi) {
+    console.error(`Browser suite: no Firefox found. ${hint}`);
+    process.exit(1);
+  }
+  console.log(`Browser suite: the Firefox runs are SKIPPED, no Firefox found. ${hint}`);
 }
 
 if (existsSync(join(root, 'scripts/ensure-db.mjs'))) {
@@ -140,7 +163,12 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromiumPath },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: baseUrl,
+        CHROMIUM_PATH: chromiumPath,
+        FIREFOX_PATH: firefoxPath ?? '',
+      },
     },
   );
   status = vitest.status ?? 1;

@@ -81,6 +81,9 @@ describe('registry', () => {
       'BackupProvider',
       'PronunciationProvider',
       'GetWordLinks',
+      'FsrsFitStore',
+      'FsrsFitRepository',
+      'FitFsrsWeights',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

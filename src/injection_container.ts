@@ -1,14 +1,18 @@
 import { APP_VERSION } from './core/app_version';
 import { ServiceRegistry } from './core/service_registry';
 import { DatabaseHelper } from './data/database/database_helper';
+import { FsrsFitStore } from './data/database/fsrs_fit_store';
 import { StudyPlanStore } from './data/database/study_plan_store';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
+import { FsrsFitRepositoryImpl } from './data/repositories/fsrs_fit_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
 import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { BackupRepository } from './domain/repositories/backup_repository';
+import { FsrsFitRepository } from './domain/repositories/fsrs_fit_repository';
 import { LearningRepository } from './domain/repositories/learning_repository';
 import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
 import { AnswerJournal } from './domain/usecases/answer_journal';
+import { FitFsrsWeights } from './domain/usecases/fit_fsrs_weights';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
@@ -19,7 +23,7 @@ import { GetStudyOverview } from './domain/usecases/study_overview';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
-import { platformClock, platformRandom } from './platform/platform';
+import { platform, platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
@@ -134,4 +138,19 @@ export async function init(): Promise<void> {
   // Speech and the detail page's links, likewise beside the fixed order.
   sl.registerLazySingleton(PronunciationProvider, () => new PronunciationProvider());
   sl.registerLazySingleton(GetWordLinks, () => new GetWordLinks(sl.get(DatabaseHelper)));
+  // The memory model fitted to the learner's answers.
+  sl.registerLazySingleton(FsrsFitStore, () => new FsrsFitStore(DatabaseHelper._instance));
+  sl.registerLazySingleton(
+    FsrsFitRepository,
+    () => new FsrsFitRepositoryImpl(sl.get(FsrsFitStore)),
+  );
+  sl.registerLazySingleton(
+    FitFsrsWeights,
+    () =>
+      new FitFsrsWeights(
+        sl.get(FsrsFitRepository),
+        { fit: (items, onProgress) => platform().fsrsOptimizer.fit(items, onProgress) },
+        platformClock,
+      ),
+  );
 }

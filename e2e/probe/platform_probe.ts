@@ -113,6 +113,36 @@ const probe = {
   getBool: (key: string) => attempt(() => platform.preferences.getBool(key)),
   setBool: (key: string, value: boolean) => attempt(() => platform.preferences.setBool(key, value)),
 
+  /**
+   * Runs the memory model's optimizer as the app does, and counts the turns this page's own
+   * event loop took meanwhile: none if the fit held the main thread.
+   */
+  fitFsrs: (ratings: number[], deltaDays: number[], lengths: number[]) =>
+    attempt(async () => {
+      const progress: [number, number][] = [];
+      let turns = 0;
+      let fitting = true;
+      const tick = () => {
+        if (!fitting) return;
+        turns++;
+        setTimeout(tick, 0);
+      };
+      setTimeout(tick, 0);
+      try {
+        const weights = await platform.fsrsOptimizer.fit(
+          {
+            ratings: Uint32Array.from(ratings),
+            deltaDays: Uint32Array.from(deltaDays),
+            lengths: Uint32Array.from(lengths),
+          },
+          (done, total) => progress.push([done, total]),
+        );
+        return { weights, progress, turns, isolated: self.crossOriginIsolated };
+      } finally {
+        fitting = false;
+      }
+    }),
+
   canLaunch: (url: string) => attempt(() => platform.urlOpener.canLaunch(url)),
   launch: (url: string) => attempt(() => platform.urlOpener.launch(url)),
 };

@@ -2,6 +2,7 @@ import type { AssetBundle } from './assets';
 import type { Clock } from './clock';
 import type { DebugLog } from './debug_log';
 import type { FileSystem } from './file_system';
+import type { FsrsOptimizer } from './fsrs_optimizer';
 import type { PreferencesStore } from './preferences';
 import type { RandomSource } from './random';
 import type { SpeechSynthesizer } from './speech';
@@ -18,6 +19,7 @@ export interface Platform {
   log: DebugLog;
   urlOpener: UrlOpener;
   speech: SpeechSynthesizer;
+  fsrsOptimizer: FsrsOptimizer;
 }
 
 let current: Platform | undefined;

@@ -25,6 +25,7 @@ import { type HintWord, memoryHint, sharesMeaning } from './hints';
 import { type LemmaList, loadLemmaList } from './lemma_list';
 import {
   foldLemmas,
+  KEPT_COMPOUNDS,
   type LemmaCandidate,
   lemmaListScale,
   NATURAL_FORMS,
@@ -33,6 +34,7 @@ import {
 import { loadOverrideFiles, loadOverrides } from './overrides';
 import {
   fallbackArpabet,
+  loadReviewedPronunciations,
   markParts,
   normalizePronunciation,
   stressesFirstPart,
@@ -55,7 +57,7 @@ import {
 } from './sources';
 import { americanByRule, LISTED_VARIANTS, variantTargets } from './spelling_variants';
 import { assignSynonymNotes, loadSynonymNotes } from './synonym_notes';
-import { type BookResolver, bookHeadword, loadWordBooks, type WordBookSource } from './word_books';
+import { type BookResolver, bookHeadword, loadWordBooks } from './word_books';
 import {
   labelledPos,
   loadLemmaList as loadFormLemmas,
@@ -77,7 +79,7 @@ const CANDIDATE_DEPTH = 10000;
  * The edition of the word data, stamped in the packaged database: a learner's file with an
  * older one (or none: the first edition) takes the new word data on start.
  */
-export const WORD_DATA_VERSION = 2;
+export const WORD_DATA_VERSION = 3;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
 
@@ -161,7 +163,7 @@ async function main(): Promise<void> {
   const bookSources = loadWordBooks(HERE);
   const candidates = withBookWords(
     listed,
-    bookSources,
+    [...bookSources.map((b) => b.words), KEPT_COMPOUNDS],
     lemmaList,
     (w) => (isWord(w) || reviewedWords.has(w)) && !isBlocked(w),
   );
@@ -384,11 +386,18 @@ async function main(): Promise<void> {
     return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
+  const reviewedPronunciations = loadReviewedPronunciations(
+    join(HERE, 'pronunciations_reviewed.tsv'),
+  );
   const rows: WordRow[] = [];
   let g2p = 0;
   let learnt = 0;
+  let fromReview = 0;
   entries.forEach((e, i) => {
-    let arpabet: string | undefined | null = cmu[e.key];
+    // The team's own transcription first: it was written for this word, the rest is inferred.
+    const reviewed = reviewedPronunciations.get(e.key);
+    let arpabet: string | undefined | null = reviewed?.arpabet ?? cmu[e.key];
+    if (reviewed && !cmu[e.key]) fromReview++;
     if (!arpabet) {
       arpabet = fallbackArpabet(e.key, cmuLookup);
       if (arpabet) g2p++;
@@ -415,7 +424,7 @@ async function main(): Promise<void> {
       id: assignment.ids.get(e.word)!,
       word: e.word,
       usphone: arpabet ? usIpa(arpabet) : null,
-      ukphone: arpabet ? ukIpa(e.key, arpabet) : null,
+      ukphone: reviewed?.uk ?? (arpabet ? ukIpa(e.key, arpabet) : null),
       definition_cn: e.definitionCn,
       definition_en: englishDefinition(e),
       example_en: examples.get(e.word)?.pair.english ?? example(e, filter),
@@ -455,7 +464,8 @@ async function main(): Promise<void> {
     }
   });
   progress(
-    `  ${g2p} pronunciations composed from known words or spellings, ${learnt} from the letter-to-sound rules`,
+    `  ${fromReview} pronunciations the dictionary lacks written by the team, ${g2p} composed from ` +
+      `known words or spellings, ${learnt} from the letter-to-sound rules`,
   );
 
   progress(`writing ${output}`);
@@ -513,7 +523,7 @@ function resolverOf(candidates: readonly LemmaCandidate[]): BookResolver {
  */
 function withBookWords(
   candidates: readonly LemmaCandidate[],
-  books: readonly WordBookSource[],
+  wordLists: readonly (readonly string[])[],
   lemmaList: LemmaList,
   isWord: (w: string) => boolean,
 ): LemmaCandidate[] {
@@ -522,8 +532,8 @@ function withBookWords(
   const variantOf = new Set(candidates.flatMap((c) => c.variants));
   const listedVariant = new Map(LISTED_VARIANTS.map(([v, t]) => [v, t]));
   const added = new Map<string, LemmaCandidate>();
-  for (const book of books) {
-    for (const w of book.words) {
+  for (const words of wordLists) {
+    for (const w of words) {
       const key = w.toLowerCase();
       const natural = NATURAL_FORMS.get(key) ?? key;
       const headword = bookHeadword(w, resolver);

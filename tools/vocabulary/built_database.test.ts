@@ -248,7 +248,14 @@ describe.skipIf(!present)('the built word database', () => {
         (r) => r.usphone!.split('ˈ').length > 2 || r.ukphone!.split('ˈ').length > 2,
       );
       expect(twoStresses.map((r) => r.word)).toEqual([]);
+      // Letter-to-sound guesses can come out without a vowel (whir as "wr"): no syllable to say.
+      const vowel = /[aeiouæɑɒɔəɛɜɝɚɪʊʌ]/;
+      const unsayable = rows.filter((r) => !vowel.test(r.usphone!) || !vowel.test(r.ukphone!));
+      expect(unsayable.map((r) => r.word)).toEqual([]);
       const of = (w: string) => rows.find((r) => r.word === w)!;
+      // The team's transcriptions win over the guesses, the British column included.
+      expect([of('whir').usphone, of('whir').ukphone]).toEqual(['wɝ', 'wɜː']);
+      expect(of('qualm').ukphone).toBe('kwɑːm');
       expect(of('marry').ukphone).not.toBe(of('merry').ukphone);
       expect(of('around').ukphone).toBe('əˈraʊnd');
       expect(of('serious').ukphone).toBe('ˈsɪəriəs');
@@ -478,20 +485,15 @@ describe.skipIf(!present)('the built word database', () => {
       };
       // Words a book lists that the build leaves out: blocked words, names, misspellings and
       // hyphenated spellings of two-word phrases; and two inflections whose headword (be,
-      // grandchild) the book holds. media and shred are held back by the word filter: to look into.
+      // grandchild) the book holds.
       // biome-ignore format: a word list reads better on one line
-      const leftOut = new Set(['cock', 'ass', 'bitch', 'butt', 'damn', 'fuck', 'grope', 'homo', 'nude', 'nudity', 'prick', 'queer', 'rape', 'retarded', 'sexy', 'shit', 'Negro', 'London', 'Paris', 'bund', 'celcius', 'instalation', 'air-conditioning', 'hot-dog', 'cell-phone', 'best-seller', 'babyboom', 'babyboomer', 'bbq', 'jetlag', 'knowhow', 'medicare', 'antagonistically', 'aids', 'sobre', 'am', 'grandchildren', 'media', 'shred']);
+      const leftOut = new Set(['cock', 'ass', 'bitch', 'butt', 'damn', 'fuck', 'grope', 'homo', 'nude', 'nudity', 'prick', 'queer', 'rape', 'retarded', 'sexy', 'shit', 'Negro', 'London', 'Paris', 'bund', 'celcius', 'instalation', 'air-conditioning', 'hot-dog', 'cell-phone', 'best-seller', 'babyboom', 'babyboomer', 'bbq', 'jetlag', 'knowhow', 'medicare', 'antagonistically', 'aids', 'sobre', 'am', 'grandchildren']);
       const books = db.prepare('SELECT id, name, word_count FROM word_books ORDER BY id').all() as {
         id: number;
         name: string;
         word_count: number;
       }[];
-      expect(books.map((b) => b.name)).toEqual([
-        '大学英语四级',
-        '大学英语六级',
-        '考研英语',
-        '初中英语',
-      ]);
+      expect(books.map((b) => b.name)).toEqual(['大学英语四级', '大学英语六级', '初中英语']);
       const inBook = db
         .prepare('SELECT word_id FROM word_book_words WHERE book_id = ? ORDER BY position')
         .pluck();

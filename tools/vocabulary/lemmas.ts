@@ -234,9 +234,16 @@ export const KEEP_OWN = new Set(
     'astonishing promising striking disgusting disturbing terrifying thrilling touching ' +
     'drawing building parking swimming cooking accounting marketing engineering banking ' +
     'boxing camping fishing hunting sailing skiing bowling gardening nursing printing ' +
-    'programming advertising broadcasting funding'
+    'programming advertising broadcasting funding fitting proceeding remains owing'
   ).split(' '),
 );
+
+/**
+ * Hyphenated compounds the spoken frequency list cannot hold (it splits them at the hyphen),
+ * kept as headwords like a book's words: an earlier edition shipped them and learners' records
+ * point at them.
+ */
+export const KEPT_COMPOUNDS: readonly string[] = ['grown-up', 'passer-by'];
 
 export interface LemmaCandidate {
   /** The headword as shown: lower case, or its natural form (Monday, TV, o'clock). */

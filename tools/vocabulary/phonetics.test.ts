@@ -4,6 +4,7 @@ import {
   markParts,
   normalizePronunciation,
   parseArpabet,
+  parseReviewedPronunciations,
   stressesFirstPart,
   ukIpa,
   usIpa,
@@ -176,6 +177,8 @@ describe('syllables of words made of parts', () => {
     expect(us('housemaid', 'HH AW1 S M EY2 D', true)).toBe('ˈhaʊsˌmeɪd');
     expect(us('mismanage', 'M IH0 S M AE1 N IH0 JH', false)).toBe('mɪsˈmænɪdʒ');
     expect(us('bricklayer', 'B R IH1 K L EY2 ER0', true)).toBe('ˈbrɪkˌleɪɚ');
+    // A second part that starts with a vowel takes no consonant of the first.
+    expect(usIpa('G EH1 T + AH2 P')).toBe('ˈɡɛtˌʌp');
     // Inside one word the longest onset still wins.
     expect(usIpa('AH0 B S T R AE1 K T')).toBe('əbˈstrækt');
   });
@@ -183,5 +186,27 @@ describe('syllables of words made of parts', () => {
   it('keeps the full vowel of a re- that means again', () => {
     const fixed = normalizePronunciation('resell', 'R IY0 S EH1 L', false, true);
     expect([usIpa(fixed), ukIpa('resell', fixed)]).toEqual(['ˌriˈsɛl', 'ˌriːˈsel']);
+  });
+});
+
+describe('the reviewed pronunciation list', () => {
+  it('reads ARPAbet and an optional British transcription, skipping comments', () => {
+    const list = parseReviewedPronunciations(
+      '# team transcriptions\nwhir\tW ER1\n\nqualm\tK W AA1 M\tkwɑːm\n',
+    );
+    expect([...list]).toEqual([
+      ['whir', { arpabet: 'W ER1' }],
+      ['qualm', { arpabet: 'K W AA1 M', uk: 'kwɑːm' }],
+    ]);
+  });
+
+  it.each([
+    ['a phoneme typo', 'twit\tT W IX1 T', /line 1: bad phoneme IX1/],
+    ['no vowel', 'whir\tW R', /whir has no vowel/],
+    ['a word twice', 'zit\tZ IH1 T\nzit\tZ IY1 T', /line 2: zit is listed twice/],
+    ['a missing transcription', 'zit', /unreadable/],
+    ['American r in the British column', 'perm\tP ER1 M\tpɝm', /not a British transcription/],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseReviewedPronunciations(text)).toThrow(message);
   });
 });

@@ -4,6 +4,8 @@
  * -ary/-ory endings) plus a reviewed list of words where the accents differ otherwise.
  */
 
+import { readFileSync } from 'node:fs';
+
 const VOWELS_US: Record<string, string> = {
   AA: 'ɑ',
   AE: 'æ',
@@ -164,7 +166,10 @@ function stressPositions(phones: readonly Phone[]): Map<number, number> {
   phones.forEach((p, i) => {
     if (!p.vowel) return;
     let start = previousVowel + 1;
-    if (previousVowel >= 0) {
+    if (p.boundary) {
+      // A second part that begins with a vowel takes no consonant of the first: getup ˈɡetˌʌp.
+      start = i;
+    } else if (previousVowel >= 0) {
       // Longest cluster before the vowel that can start a syllable (maximal onset), never
       // reaching back over the start of a word's second part.
       const between = phones.slice(previousVowel + 1, i);
@@ -418,6 +423,44 @@ export const BATH_WORDS = new Set([
   'paragraph',
   'graph',
 ]);
+
+/** A pronunciation the team wrote for a word: ARPAbet for both accents, and British IPA where the rules would not give it. */
+export interface ReviewedPronunciation {
+  arpabet: string;
+  uk?: string;
+}
+
+/**
+ * The team's transcriptions (word, ARPAbet, optional British IPA; "#" starts a comment). The
+ * builder prefers them to its own guesses, so each line is checked here: a typo in a phoneme,
+ * a word without a vowel or a word listed twice would otherwise ship quietly.
+ */
+export function parseReviewedPronunciations(text: string): Map<string, ReviewedPronunciation> {
+  const out = new Map<string, ReviewedPronunciation>();
+  text.split('\n').forEach((line, n) => {
+    if (!line.trim() || line.startsWith('#')) return;
+    const [word, arpabet, uk, ...rest] = line.split('\t').map((x) => x.trim());
+    const where = `reviewed pronunciations, line ${n + 1}`;
+    if (!word || !arpabet || rest.length > 0) throw new Error(`${where}: unreadable: ${line}`);
+    if (out.has(word)) throw new Error(`${where}: ${word} is listed twice`);
+    let phones: Phone[];
+    try {
+      phones = parseArpabet(arpabet);
+    } catch (e) {
+      throw new Error(`${where}: ${(e as Error).message}`);
+    }
+    if (!phones.some((p) => p.vowel)) throw new Error(`${where}: ${word} has no vowel`);
+    if (uk !== undefined && !/^[ˈˌa-zæɑɒɔəɜɪʊʌθðʃʒŋɡː]+$/.test(uk)) {
+      throw new Error(`${where}: ${word}: not a British transcription: ${uk}`);
+    }
+    out.set(word, uk ? { arpabet, uk } : { arpabet });
+  });
+  return out;
+}
+
+export function loadReviewedPronunciations(path: string): Map<string, ReviewedPronunciation> {
+  return parseReviewedPronunciations(readFileSync(path, 'utf8'));
+}
 
 /** Words whose British pronunciation differs beyond the rules (reviewed by the team). */
 export const UK_OVERRIDES: Record<string, string> = {

@@ -85,8 +85,11 @@ const ISE_ONLY = new Set(
   ).split(' '),
 );
 
-/** Words a rule would pair with another word they are not a spelling of (timbre: timber). */
-const NOT_VARIANTS = new Set(['timbre', 'paean', 'filer', 'tiler']);
+/**
+ * Words a rule would pair with another word they are not a spelling of (timbre: timber, shred:
+ * sherd).
+ */
+const NOT_VARIANTS = new Set(['timbre', 'paean', 'filer', 'tiler', 'shred']);
 
 /**
  * The American spelling a British one would have by the regular rules (colour → color,

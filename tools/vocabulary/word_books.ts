@@ -23,7 +23,8 @@ export const BOOK_INFO: Record<number, { name: string; description: string }> = 
     name: '大学英语六级',
     description: '全国大学英语四、六级考试大纲（2016年修订版）词汇表全部词汇（含四级词汇）',
   },
-  3: { name: '考研英语', description: '全国硕士研究生招生考试英语考试大纲词汇' },
+  // 3 was a postgraduate-entrance list whose source named no official document; its id stays
+  // retired so a learner's stored choice of it is never taken for another book.
   4: {
     name: '初中英语',
     description: '上海市初中英语词汇表（2020年版），含月份、星期、国家与民族',

@@ -328,6 +328,45 @@ describe('backup file', () => {
     expect(refusalOf(earlierEdition, { ...context, wordDataVersion: 2 })).toMatch(
       /^备份来自较早版本的词库，其中 1 个单词在当前词库中已不存在/,
     );
+    // Ids the upgrade retired: a record follows its word into the one it was folded into (101
+    // into 7, where the later review stands), and a record of a word that is gone is left out,
+    // both counted for the learner.
+    const retired = new Map<number, number | null>([
+      [101, 7],
+      [140, null],
+    ]);
+    const onRetiredIds = (reviewedAt: number) =>
+      resigned(text, (d) => {
+        d.wordDataVersion = 1;
+        const t = d.payload.tables;
+        for (const row of t.learning.rows) {
+          if (row[0] === 1) {
+            row[0] = 101;
+            row[4] = reviewedAt;
+          }
+          if (row[0] === 40) row[0] = 140;
+        }
+        for (const row of t.answer_log.rows) if (row[1] === 1) row[1] = 101;
+        for (const row of t.known_words.rows) if (row[0] === 40) row[0] = 140;
+      });
+    const across = { ...context, wordDataVersion: 2, retiredWord: (id: number) => retired.get(id) };
+    for (const [reviewedAt, keptEf] of [
+      [1_766_000_000_000, 2.54],
+      [1_767_000_000_000, 2],
+    ] as const) {
+      const mapped = decodeBackup(encoder.encode(onRetiredIds(reviewedAt)), across);
+      expect(mapped.ok).toBe(true);
+      if (!mapped.ok) continue;
+      const tables = mapped.backup.content.tables;
+      expect(tables.get('learning')!.map((r) => [r[0], r[1]])).toEqual([[7, keptEf]]);
+      expect(tables.get('answer_log')!.map((r) => r[1])).toEqual([7, 7, 7]);
+      expect(tables.get('known_words')).toEqual([]);
+      expect(mapped.backup.retiredWordRows).toEqual({ moved: 2, leftOut: 3 });
+    }
+    // The same ids in a backup of this edition are no retired ids but unknown words.
+    expect(refusalOf(onRetiredIds(1), { ...across, wordDataVersion: 1 })).toMatch(
+      /^备份中有 2 个单词在本应用的词库中不存在/,
+    );
     // A file written before the edition was recorded is read as one of the first edition.
     const unmarked = decodeBackup(
       encoder.encode(resigned(text, (d) => delete d.wordDataVersion)),
@@ -348,13 +387,32 @@ describe('backup file', () => {
   it('restores a backup made before a table or column existed, with their starting values', async () => {
     const db = await openStore();
     await db.run('INSERT INTO saved_words VALUES (3, 5)');
+    await db.run(
+      'INSERT INTO answer_log (word_id, answered_ts, quality, reaction_ms) VALUES (3, 5, 5, 2400)',
+    );
     // A file of schema version 0: no study-plan tables yet.
     const older = resigned(await exportStore(db), (doc) => {
       doc.schemaVersion = 0;
-      for (const name of ['answer_log', 'saved_words', 'known_words'])
-        delete doc.payload.tables[name];
+      for (const table of LEARNER_TABLES)
+        if (table.since > 0) delete doc.payload.tables[table.name];
     });
     const context = await contextFor(db);
+    // A file of version 2: the answer log without answer times, no fitted weights yet.
+    const beforeTimes = resigned(await exportStore(db), (doc) => {
+      doc.schemaVersion = 2;
+      delete doc.payload.tables.fsrs_weights;
+      const log = doc.payload.tables.answer_log;
+      const at = log.columns.indexOf('reaction_ms');
+      log.columns.splice(at, 1);
+      for (const row of log.rows) row.splice(at, 1);
+    });
+    const v2 = decodeBackup(encoder.encode(beforeTimes), context);
+    if (!v2.ok) throw new Error(v2.reason);
+    const times = v2.backup.content.tables.get('answer_log')!.map((row) => row.at(-1));
+    const logged = await db.query('SELECT COUNT(*) AS n FROM answer_log');
+    expect(times).toHaveLength(Number(logged[0]!.n));
+    expect(new Set(times)).toEqual(new Set([null]));
+    expect(v2.backup.content.tables.get('fsrs_weights')).toEqual([]);
     const decoded = decodeBackup(encoder.encode(older), context);
     if (!decoded.ok) throw new Error(decoded.reason);
     expect(decoded.backup.content.tables.get('saved_words')).toEqual([]);

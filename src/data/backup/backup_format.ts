@@ -45,9 +45,19 @@ export interface BackupMeta {
   readonly wordDataVersion: number;
 }
 
+/**
+ * What became of a backup's rows whose words an upgrade of the word data retired (made on an
+ * earlier edition): moved onto the word theirs was folded into, or left out, their word gone.
+ */
+export interface RetiredWordRows {
+  readonly moved: number;
+  readonly leftOut: number;
+}
+
 export interface Backup {
   readonly meta: BackupMeta;
   readonly content: BackupContent;
+  readonly retiredWordRows: RetiredWordRows;
 }
 
 export interface DecodeContext {
@@ -56,6 +66,12 @@ export interface DecodeContext {
   /** The edition of the word data in this app's store (1 when not given). */
   readonly wordDataVersion?: number;
   readonly hasWord: (id: number) => boolean;
+  /**
+   * Where an id the word data retired went (retired_word_ids): the id of the word it was folded
+   * into, null when its word is gone, undefined when it was never retired. Consulted only for a
+   * backup made on an earlier edition of the word data.
+   */
+  readonly retiredWord?: (id: number) => number | null | undefined;
   readonly preferences: readonly PreferenceRule[];
   readonly tables?: readonly LearnerTable[];
 }
@@ -180,11 +196,14 @@ function decodeChecked(bytes: Uint8Array, context: DecodeContext): Backup {
   if (!isIntegerIn(wordDataVersion, 1, 1_000_000)) refuse(REFUSALS.content);
 
   const payload = asObject(file.payload, REFUSALS.content);
+  const olderWordData = (wordDataVersion as number) < (context.wordDataVersion ?? 1);
+  const retiredWordRows = { moved: 0, leftOut: 0 };
   const tables = readTables(
     asObject(payload.tables, REFUSALS.content),
     schemaVersion as number,
     context,
-    (wordDataVersion as number) < (context.wordDataVersion ?? 1),
+    olderWordData,
+    retiredWordRows,
   );
   const preferences = readPreferences(
     asObject(payload.preferences, REFUSALS.content),
@@ -197,6 +216,7 @@ function decodeChecked(bytes: Uint8Array, context: DecodeContext): Backup {
       wordDataVersion: wordDataVersion as number,
     },
     content: { schemaVersion: schemaVersion as number, tables, preferences },
+    retiredWordRows,
   };
 }
 
@@ -205,6 +225,7 @@ function readTables(
   schemaVersion: number,
   context: DecodeContext,
   olderWordData: boolean,
+  retiredWordRows: { moved: number; leftOut: number },
 ): Map<string, BackupRow[]> {
   const known = context.tables ?? LEARNER_TABLES;
   for (const name of Object.keys(raw)) {
@@ -212,6 +233,9 @@ function readTables(
     if (!table || table.since > schemaVersion) refuse(REFUSALS.foreign);
   }
   const missingWords = new Set<number>();
+  // The same moves the upgrade of the learner's store made, so a backup of the earlier edition
+  // lands on the words its records went to.
+  const retiredWord = olderWordData ? context.retiredWord : undefined;
   const tables = new Map<string, BackupRow[]>();
   for (const table of known) {
     const entry = raw[table.name];
@@ -224,7 +248,14 @@ function readTables(
     }
     tables.set(
       table.name,
-      readTable(table, asObject(entry, REFUSALS.content), context, missingWords),
+      readTable(
+        table,
+        asObject(entry, REFUSALS.content),
+        context,
+        missingWords,
+        retiredWord,
+        retiredWordRows,
+      ),
     );
   }
   if (missingWords.size > 0) {
@@ -243,6 +274,8 @@ function readTable(
   entry: Record<string, unknown>,
   context: DecodeContext,
   missingWords: Set<number>,
+  retiredWord: DecodeContext['retiredWord'],
+  retiredWordRows: { moved: number; leftOut: number },
 ): BackupRow[] {
   const columns = entry.columns;
   const rows = entry.rows;
@@ -263,13 +296,19 @@ function readTable(
   if (list.length > MAX_ROWS) refuse(REFUSALS.tooLarge);
 
   const keyIndexes = table.key.map((name) => table.columns.findIndex((c) => c.name === name));
-  const seenKeys = new Set<string>();
+  const byKey = new Map<string, { at: number; moved: boolean }>();
   const result: BackupRow[] = [];
+  const later =
+    table.merge.kind === 'latest'
+      ? table.columns.findIndex((c) => c.name === (table.merge as { by: string }).by)
+      : -1;
   list.forEach((rawRow, rowIndex) => {
     if (!Array.isArray(rawRow) || rawRow.length !== names.length) refuse(REFUSALS.content);
+    let moved = false;
+    let wordGone = false;
     const row = table.columns.map((column, i) => {
       const position = positions[i]!;
-      const value =
+      let value =
         position === -1 ? (column.fallback as BackupValue) : readValue(column, rawRow[position]);
       if (value === undefined) {
         refuse(
@@ -277,13 +316,37 @@ function readTable(
         );
       }
       if (column.wordId && typeof value === 'number' && !context.hasWord(value)) {
-        missingWords.add(value);
+        const target = retiredWord?.(value);
+        if (typeof target === 'number' && context.hasWord(target)) {
+          value = target;
+          moved = true;
+        } else if (target === null) {
+          wordGone = true;
+        } else {
+          missingWords.add(value);
+        }
       }
       return value as BackupValue;
     });
+    if (wordGone) {
+      retiredWordRows.leftOut++;
+      return;
+    }
+    if (moved) retiredWordRows.moved++;
     const key = JSON.stringify(keyIndexes.map((i) => row[i]));
-    if (seenKeys.has(key)) refuse(REFUSALS.content);
-    seenKeys.add(key);
+    const earlier = byKey.get(key);
+    if (earlier) {
+      // Two rows on one key only arise from a fold (honour and honor both learned): the later
+      // one stands, as in the upgrade of the store; any other repeat is a damaged file.
+      if (!(moved || earlier.moved) || later === -1) refuse(REFUSALS.content);
+      retiredWordRows.leftOut++;
+      const kept = result[earlier.at]!;
+      if (((row[later] as number | null) ?? -1) <= ((kept[later] as number | null) ?? -1)) return;
+      result[earlier.at] = row;
+      byKey.set(key, { at: earlier.at, moved: true });
+      return;
+    }
+    byKey.set(key, { at: result.length, moved });
     result.push(row);
   });
   return result;

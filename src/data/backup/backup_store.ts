@@ -25,6 +25,22 @@ export async function wordIds(db: SqliteConnection): Promise<Set<number>> {
   return ids;
 }
 
+/**
+ * Where each id the word data retired went: the id its word was folded into, or null when the
+ * word is gone. A store of the first edition has no such table and has retired nothing.
+ */
+export async function retiredWordIds(db: SqliteConnection): Promise<Map<number, number | null>> {
+  const retired = new Map<number, number | null>();
+  const table = await db.query(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'retired_word_ids'",
+  );
+  if (table.length === 0) return retired;
+  for (const row of await db.query('SELECT id, moved_to FROM retired_word_ids')) {
+    retired.set(Number(row.id), row.moved_to === null ? null : Number(row.moved_to));
+  }
+  return retired;
+}
+
 const columnList = (table: LearnerTable) => table.columns.map((column) => column.name).join(', ');
 const keyOrder = (table: LearnerTable) => table.key.join(', ');
 

@@ -5,6 +5,7 @@ import {
   UnsupportedBrowserFailure,
   VocabularyImportFailure,
 } from '../../core/error/failures';
+import { storeActivity } from '../../core/utils/store_activity';
 import { AssetIntegrityError } from '../../platform/assets';
 import { debugLog, platform } from '../../platform/platform';
 import { type SqliteConnection, SqliteException } from '../../platform/sqlite';
@@ -107,6 +108,7 @@ export class DatabaseFile {
     if ((await wordDataVersion(db)) >= PACKAGED_WORD_DATA_VERSION) return;
     const { fileSystem: fs, assets, sqlite } = platform();
     const temporary = db.path + UPGRADE_SUFFIX;
+    storeActivity.set('upgrading-word-data');
     try {
       const bytes = await assets.load(DATABASE_ASSET);
       if (assets.verify && !(await assets.verify(DATABASE_ASSET, bytes))) {
@@ -122,6 +124,7 @@ export class DatabaseFile {
     } catch (error) {
       debugLog(`词库升级未完成，保留原有词库: ${String(error)}`);
     } finally {
+      storeActivity.set(undefined);
       await fs.deleteFile(temporary).catch(() => undefined);
     }
   }

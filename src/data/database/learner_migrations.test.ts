@@ -11,6 +11,7 @@ const OLD_STORE = join(__dirname, 'testdata', 'learner_store_v0.db');
 const STORES = [
   [0, OLD_STORE],
   [1, join(__dirname, 'testdata', 'learner_store_v1.db')],
+  [2, join(__dirname, 'testdata', 'learner_store_v2.db')],
 ] as const;
 const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
 
@@ -24,12 +25,22 @@ function worldWithOldStore(file: string = OLD_STORE): TestWorld {
   return world;
 }
 
+function hasTable(db: Database.Database, name: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+    undefined
+  );
+}
+
 function contents(path: string) {
   const db = new Database(path, { readonly: true });
   try {
     return {
       learning: db.prepare('SELECT * FROM learning ORDER BY word_id').all(),
       params: db.prepare('SELECT * FROM alg_params ORDER BY key').all(),
+      answers: hasTable(db, 'answer_log')
+        ? db.prepare('SELECT * FROM answer_log ORDER BY id').all()
+        : [],
       words: db.prepare('SELECT COUNT(*) AS n FROM words').get(),
       tables: db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -57,6 +68,10 @@ describe('upgrading a learner store made by an earlier version', () => {
       const after = contents(world.dbPath);
       expect(after.learning).toEqual(before.learning);
       expect(after.params).toEqual(before.params);
+      // Logged answers keep every value; their time, never logged before, is absent.
+      expect(after.answers).toEqual(
+        before.answers.map((row) => ({ ...(row as object), reaction_ms: null })),
+      );
       expect(after.words).toEqual(before.words);
       expect(after.version).toBe(NEWEST);
       expect(after.tables).toEqual(
@@ -65,6 +80,7 @@ describe('upgrading a learner store made by an earlier version', () => {
           'saved_words',
           'known_words',
           'study_session',
+          'fsrs_weights',
           ...before.tables,
         ]),
       );

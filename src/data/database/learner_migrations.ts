@@ -65,6 +65,24 @@ export const LEARNER_MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    description: 'answer times in the log, fitted memory-model weights',
+    statements: [
+      // The memory model grades a quick right answer higher than a slow one; fitting it to the
+      // learner's history needs each answer's time, which only the running mean kept so far.
+      'ALTER TABLE answer_log ADD COLUMN reaction_ms INTEGER',
+      // At most one row: the weights fitted to this learner's own answers and when.
+      `CREATE TABLE IF NOT EXISTS fsrs_weights (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        weights TEXT NOT NULL,
+        fitted_ts INTEGER NOT NULL,
+        reviews INTEGER NOT NULL,
+        log_loss REAL NOT NULL,
+        default_log_loss REAL NOT NULL
+      )`,
+    ],
+  },
 ];
 
 export async function schemaVersion(db: SqliteConnection): Promise<number> {

@@ -121,6 +121,15 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
       { name: 'quality', type: 'integer', min: 0, max: 5 },
       { name: 'first_answer', type: 'integer', min: 0, max: 1 },
       { name: 'given_answer', type: 'text', nullable: true, maxLength: 10_000, typed: true },
+      // Milliseconds; absent for answers given before the log kept times.
+      {
+        name: 'reaction_ms',
+        type: 'integer',
+        nullable: true,
+        min: 0,
+        max: 86_400_000,
+        fallback: null,
+      },
     ],
   },
   {
@@ -138,6 +147,28 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
     restore: 'replace',
     merge: { kind: 'latest', by: 'marked_ts' },
     columns: [WORD_ID, { name: 'marked_ts', type: 'integer', ...INSTANT }],
+  },
+  {
+    name: 'fsrs_weights',
+    key: ['id'],
+    since: 3,
+    restore: 'replace',
+    // Each device fits to the answers it holds; the later fit saw the merged history or newer.
+    merge: { kind: 'latest', by: 'fitted_ts' },
+    columns: [
+      { name: 'id', type: 'integer', min: 1, max: 1 },
+      // A JSON array of the model's weights, as the scheduler reads them back.
+      {
+        name: 'weights',
+        type: 'text',
+        maxLength: 2000,
+        pattern: /^\[-?\d+(\.\d+)?(e[+-]?\d+)?(,-?\d+(\.\d+)?(e[+-]?\d+)?){0,39}\]$/,
+      },
+      { name: 'fitted_ts', type: 'integer', ...INSTANT },
+      { name: 'reviews', type: 'integer', ...COUNT },
+      { name: 'log_loss', type: 'real', min: 0, max: 100 },
+      { name: 'default_log_loss', type: 'real', min: 0, max: 100 },
+    ],
   },
 ];
 

@@ -19,6 +19,7 @@ export interface AnswerLogEntry {
   /** The answer that created the word's learning record. */
   firstAnswer: boolean;
   givenAnswer?: string;
+  reactionMs?: number;
 }
 
 export interface WordBookRow {
@@ -29,6 +30,13 @@ export interface WordBookRow {
 }
 
 const QUARTER_HOUR_MS = 900000;
+/** Longer than any answer: a tab left open over a question says nothing about recall speed. */
+const MAX_REACTION_MS = 86_400_000;
+
+function storedReactionMs(ms: number | undefined): number | null {
+  if (ms === undefined || !Number.isFinite(ms) || ms < 0) return null;
+  return Math.min(MAX_REACTION_MS, Math.round(ms));
+}
 
 /** Unseen and not marked as known; the book's variant keeps to the book's words. */
 const NEW_WORDS_SQL =
@@ -99,13 +107,14 @@ export class StudyPlanStore {
   logAnswer(entry: AnswerLogEntry): Promise<Result<number>> {
     return this._write(
       'Log Answer',
-      'INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer, reaction_ms) VALUES (?, ?, ?, ?, ?, ?)',
       [
         entry.wordId,
         Math.trunc(entry.answeredTs),
         entry.quality,
         entry.firstAnswer ? 1 : 0,
         entry.givenAnswer ?? null,
+        storedReactionMs(entry.reactionMs),
       ],
     );
   }

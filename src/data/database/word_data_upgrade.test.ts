@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { DatabaseHelper } from './database_helper';
+import { PACKAGED_WORD_DATA_VERSION } from './word_data_upgrade';
 
 // A learner's store made by the first edition's app (see testdata/README.md), and the word
 // database this build packages (built by scripts/ensure-db.mjs, which `npm test` runs first).
@@ -68,13 +69,17 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     await DatabaseHelper._instance.database;
     const after = contents(world.dbPath);
     const packaged = contents(PACKAGED);
-    expect(after.version).toBe('2');
+    expect(after.version).toBe(String(PACKAGED_WORD_DATA_VERSION));
     expect(after.words).toEqual(packaged.words);
     expect(after.params).toEqual(before.params);
     expect(after.tables).toEqual(
       expect.arrayContaining(['word_books', 'word_book_words', 'learning_set_aside']),
     );
-    expect(world.log.lines.some((l) => l.startsWith('词库已升级: 版本 1 → 2'))).toBe(true);
+    expect(
+      world.log.lines.some((l) =>
+        l.startsWith(`词库已升级: 版本 1 → ${PACKAGED_WORD_DATA_VERSION}`),
+      ),
+    ).toBe(true);
 
     const afterById = new Map(after.learning.map((r) => [r.word_id as number, r]));
     const asideByWord = new Map(after.setAside.map((r) => [r.word as string, r]));
@@ -184,11 +189,59 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     expect(rest).toEqual(restBefore);
     expect(
       tables.filter(
-        (t) => !['answer_log', 'known_words', 'saved_words', 'study_session'].includes(t),
+        (t) =>
+          !['answer_log', 'known_words', 'saved_words', 'study_session', 'fsrs_weights'].includes(
+            t,
+          ),
       ),
     ).toEqual(tablesBefore);
     expect(existsSync(`${world.dbPath}.upgrade`)).toBe(false);
     // Still the learner's store, usable with the words it had.
     expect((await DatabaseHelper._instance.getAllLearnings()).length).toBe(241);
+  });
+});
+
+describe.skipIf(!present)('a store of the previous edition started with this one', () => {
+  it('loses the withdrawn book and nothing of the learner’s', async () => {
+    world = createTestWorld(null);
+    mkdirSync(dirname(world.assetPath), { recursive: true });
+    copyFileSync(PACKAGED, world.assetPath);
+    mkdirSync(dirname(world.dbPath), { recursive: true });
+    // The previous edition differed from this one in its word books: it also had book 3.
+    copyFileSync(PACKAGED, world.dbPath);
+    const db = new Database(world.dbPath);
+    db.prepare("UPDATE word_data_info SET value = ? WHERE key = 'data_version'").run(
+      String(PACKAGED_WORD_DATA_VERSION - 1),
+    );
+    db.exec(`INSERT INTO word_books (id, name, description, word_count)
+        VALUES (3, '考研英语', '', 2);
+      INSERT INTO word_book_words (book_id, word_id, position)
+        SELECT 3, id, id FROM words ORDER BY id LIMIT 2;
+      INSERT INTO learning (word_id, ef, interval_days, next_review_ts, last_review_ts,
+          repetition, error_count, review_count, avg_reaction_time, decay_factor,
+          recent_scores, priority)
+        SELECT id, 2.5, 6, 1700000000000, 1690000000000, 2, 1, 3, 2400, 0.3, NULL, 0.5
+        FROM words ORDER BY id LIMIT 30;
+      UPDATE alg_params SET value = value + 0.25;`);
+    db.close();
+    const before = contents(world.dbPath);
+
+    await DatabaseHelper._instance.database;
+    const after = contents(world.dbPath);
+    expect(after.version).toBe(String(PACKAGED_WORD_DATA_VERSION));
+    expect(after.learning).toEqual(before.learning);
+    expect(after.params).toEqual(before.params);
+    expect(after.setAside).toEqual([]);
+    const upgraded = new Database(world.dbPath, { readonly: true });
+    try {
+      expect(upgraded.prepare('SELECT COUNT(*) FROM word_books WHERE id = 3').pluck().get()).toBe(
+        0,
+      );
+      expect(
+        upgraded.prepare('SELECT COUNT(*) FROM word_book_words WHERE book_id = 3').pluck().get(),
+      ).toBe(0);
+    } finally {
+      upgraded.close();
+    }
   });
 });

@@ -21,6 +21,7 @@ import { mergeBackup } from '../backup/backup_merge';
 import {
   readLearnerData,
   replaceLearnerData,
+  retiredWordIds,
   storeSchemaVersion,
   wordIds,
 } from '../backup/backup_store';
@@ -74,18 +75,21 @@ export class BackupRepositoryImpl implements BackupRepository {
   ): Promise<BackupCheck> {
     const db = await this.database();
     const ids = await wordIds(db);
+    const retired = await retiredWordIds(db);
     const result = decodeBackup(bytes, {
       schemaVersion: await storeSchemaVersion(db),
       wordDataVersion: await wordDataVersion(db),
       hasWord: (id) => ids.has(id),
+      retiredWord: (id) => retired.get(id),
       preferences,
     });
     if (!result.ok) return result;
-    const { meta, content } = result.backup;
+    const { meta, content, retiredWordRows } = result.backup;
     const backup: CheckedBackup = {
       createdAt: meta.createdAt,
       appVersion: meta.appVersion,
       summary: summarize(content),
+      retiredWordRows,
       preferences: content.preferences,
     };
     checkedContents.set(backup, content);

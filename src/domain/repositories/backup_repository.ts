@@ -27,6 +27,11 @@ export interface CheckedBackup {
   readonly createdAt: number;
   readonly appVersion: string;
   readonly summary: BackupSummary;
+  /**
+   * Made on an earlier edition of the word data: rows moved onto the word theirs was folded
+   * into, and rows left out because their word is gone (or a fold met a later row of its own).
+   */
+  readonly retiredWordRows?: { readonly moved: number; readonly leftOut: number };
   /** The settings it carries, known keys only, each checked. */
   readonly preferences: PreferenceValues;
 }

@@ -8,6 +8,8 @@ export interface LoggedAnswer {
   /** The answer that created the word's learning record. */
   firstAnswer: boolean;
   givenAnswer?: string;
+  /** Milliseconds from the question to the answer. */
+  reactionMs?: number;
 }
 
 export interface WordBook {

@@ -88,6 +88,7 @@ export class AnswerJournal {
             quality,
             firstAnswer: start !== undefined && start.record === undefined,
             givenAnswer,
+            reactionMs: reactionTime,
           })
         : undefined;
       return { wordId, before: start?.record, weights, logId, stored };

@@ -3,12 +3,14 @@ import * as nodePath from 'node:path';
 import { type AssetBundle, AssetNotFoundError } from '../assets';
 import { type Clock, systemClock } from '../clock';
 import type { DebugLog } from '../debug_log';
+import type { FsrsOptimizer } from '../fsrs_optimizer';
 import type { Platform } from '../platform';
 import type { PreferencesStore } from '../preferences';
 import { type RandomSource, systemRandom } from '../random';
 import type { SpeechSynthesizer } from '../speech';
 import type { UrlOpener } from '../url_opener';
 import { NodeFileSystem } from './node_file_system';
+import { nodeFsrsOptimizer } from './node_fsrs_optimizer';
 import { RecordingSpeechSynthesizer } from './node_speech';
 import { NodeSqliteDriver } from './node_sqlite';
 
@@ -79,6 +81,7 @@ export interface NodePlatformOptions {
   random?: RandomSource;
   log?: DebugLog;
   speech?: SpeechSynthesizer;
+  fsrsOptimizer?: FsrsOptimizer;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): Platform {
@@ -92,5 +95,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     log: options.log ?? new CapturingLog(),
     urlOpener: nodeUrlOpener,
     speech: options.speech ?? new RecordingSpeechSynthesizer(),
+    fsrsOptimizer: options.fsrsOptimizer ?? nodeFsrsOptimizer,
   };
 }

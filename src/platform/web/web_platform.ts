@@ -5,6 +5,7 @@ import { ConsoleDebugLog } from './console_debug_log';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { LocalStoragePreferences } from './local_storage_preferences';
 import { WebFileSystem } from './web_file_system';
+import { webFsrsOptimizer } from './web_fsrs_optimizer';
 import { WebSpeechSynthesizer } from './web_speech';
 import { WebSqliteDriver } from './web_sqlite_driver';
 import { WebUrlOpener } from './web_url_opener';
@@ -22,5 +23,6 @@ export function createWebPlatform(client: WorkerRpcClient = startSqliteWorker())
     log: new ConsoleDebugLog(),
     urlOpener: new WebUrlOpener(),
     speech: new WebSpeechSynthesizer(),
+    fsrsOptimizer: webFsrsOptimizer,
   };
 }

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
+import { storeActivity, storeActivityText } from '../../core/utils/store_activity';
 import type { WordProvider } from '../providers/word_provider';
 import {
   useOptionalPronunciation,
@@ -356,12 +364,13 @@ function LoadingView({
   font: (base: number) => number;
 }) {
   const importing = isImportInProgress(provider.isImporting, provider.importProgress);
+  const activity = useSyncExternalStore(storeActivity.subscribe, storeActivity.read);
   const spinner = isCompact ? 40 : 50;
   return (
     <div className="home-loading" role="status">
       <span className="home-spinner" style={{ width: spinner, height: spinner }} />
       <div className="home-loading-text" style={{ fontSize: font(isCompact ? 16 : 18) }}>
-        {loadingText(provider.isImporting, provider.importProgress)}
+        {storeActivityText(activity) ?? loadingText(provider.isImporting, provider.importProgress)}
       </div>
       {importing && (
         <>

@@ -19,6 +19,7 @@ export const WORD_BOOK_KEY = 'word_book_id';
 export const WORD_BOOK_CHOSEN_KEY = 'word_book_chosen';
 
 export const ALL_WORDS_BOOK_NAME = '全部词汇（按词频）';
+export const BOOK_WITHDRAWN_TEXT = '原选词书已不再提供，新词暂从全部词汇中选取，点此重新选择';
 export const WRONG_WORD_DAYS = 7;
 const DAY_MS = 86400000;
 
@@ -31,6 +32,11 @@ export class StudyPlanProvider extends ChangeNotifier {
   goal = validDailyGoal(undefined);
   bookId: number | undefined = undefined;
   bookChosen = false;
+  /**
+   * The stored choice names a book the word data no longer has (a list withdrawn in an
+   * upgrade): new words come from the whole vocabulary until the learner chooses again.
+   */
+  bookWithdrawn = false;
   books: readonly WordBook[] = [];
   /** Learned or known words of the chosen book (of all words when none is chosen). */
   bookLearned = 0;
@@ -44,6 +50,8 @@ export class StudyPlanProvider extends ChangeNotifier {
   isLoaded = false;
 
   private _loadTicket = 0;
+  /** The book the preferences name, kept apart from `bookId` so a withdrawn one stays known. */
+  private _storedBookId: number | undefined = undefined;
 
   constructor(
     private readonly repository: StudyPlanRepository,
@@ -64,7 +72,8 @@ export class StudyPlanProvider extends ChangeNotifier {
     const preferences = platform().preferences;
     this.goal = validDailyGoal(await preferences.getInt(DAILY_GOAL_KEY));
     const stored = await preferences.getInt(WORD_BOOK_KEY);
-    this.bookId = stored !== null && stored > 0 ? stored : undefined;
+    this._storedBookId = stored !== null && stored > 0 ? stored : undefined;
+    this.bookId = this._storedBookId;
     this.bookChosen = (await preferences.getBool(WORD_BOOK_CHOSEN_KEY)) ?? false;
     this.notifyListeners();
   }
@@ -82,11 +91,15 @@ export class StudyPlanProvider extends ChangeNotifier {
       this.repository.wrongWordIds(now - WRONG_WORD_DAYS * DAY_MS),
     ]);
     // A book that the word data no longer has falls back to the whole vocabulary.
-    const bookId = books.some((book) => book.id === this.bookId) ? this.bookId : undefined;
+    const stored = this._storedBookId;
+    const bookId = books.some((book) => book.id === stored) ? stored : undefined;
+    // An empty list is a store that could not say (its word data not read): nothing to tell.
+    const withdrawn = stored !== undefined && bookId === undefined && books.length > 0;
     const learned = await this.repository.bookProgress(bookId);
     if (ticket !== this._loadTicket) return;
     this.books = books;
     this.bookId = bookId;
+    this.bookWithdrawn = withdrawn;
     this.overview = overview;
     this.savedOrder = saved;
     this.savedIds = new Set(saved);
@@ -110,6 +123,7 @@ export class StudyPlanProvider extends ChangeNotifier {
   /** Switching books keeps every learning record; only where new words come from changes. */
   async chooseBook(bookId: number | undefined): Promise<void> {
     this.bookId = bookId;
+    this._storedBookId = bookId;
     this.bookChosen = true;
     const preferences = platform().preferences;
     await preferences.setInt(WORD_BOOK_KEY, bookId ?? 0);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { StudyPlanProvider } from '../../providers/study_plan_provider';
+import { BOOK_WITHDRAWN_TEXT, type StudyPlanProvider } from '../../providers/study_plan_provider';
 import { useReadWordProvider, useStudyPlanProvider } from '../../shell/app_context';
 import { CheckCircleIcon, ChevronRightIcon, MenuBookIcon, WhatshotIcon } from '../../shell/icons';
 import { GlassContainer } from './home_blocks';
@@ -37,7 +37,10 @@ export function TodayPanel({
     <GlassContainer className="today-panel">
       <button type="button" className="today-book" onClick={onChooseBook} aria-label="选择词书">
         <MenuBookIcon size={18} />
-        <span className="today-book-text">{bookProgressText(plan, words.totalWords)}</span>
+        <span className="today-book-text">
+          {bookProgressText(plan, words.totalWords)}
+          {plan.bookWithdrawn && <span className="today-book-note">{BOOK_WITHDRAWN_TEXT}</span>}
+        </span>
         <ChevronRightIcon size={18} />
       </button>
       <div className="today-figures">

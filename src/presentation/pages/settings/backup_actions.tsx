@@ -220,6 +220,18 @@ export async function restoreFromFile(provider: BackupProvider, file: File): Pro
   }
 }
 
+/** What a backup of an earlier edition of the word data brings across the upgrade. */
+function retiredText(backup: CheckedBackup): string | undefined {
+  const rows = backup.retiredWordRows;
+  if (!rows || rows.moved + rows.leftOut === 0) return undefined;
+  const count = (n: number) => n.toLocaleString('en-US');
+  const parts = [];
+  if (rows.moved > 0) parts.push(`${count(rows.moved)} 条记录随单词合并转到新词条`);
+  if (rows.leftOut > 0)
+    parts.push(`${count(rows.leftOut)} 条记录的单词已从词库移除或与同词记录合并，不会恢复`);
+  return `这份备份来自较早版本的词库：${parts.join('，')}。`;
+}
+
 /** Shows both sides before anything changes; resolves with the learner's choice. */
 function confirmRestore(
   backup: CheckedBackup,
@@ -244,6 +256,11 @@ function confirmRestore(
             {summaryText(current)}
           </p>
         </div>
+        {retiredText(backup) && (
+          <p className="backup-dialog-hint" data-testid="backup-retired">
+            {retiredText(backup)}
+          </p>
+        )}
         <p className="backup-dialog-hint">
           替换：本机的学习记录、算法参数和学习设置全部换成备份中的内容。
           <br />
