@@ -341,6 +341,13 @@ describe('a store that is gone while the settings remain', () => {
       .waitFor();
     await settle(page);
     expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
+    // The learner had saved a backup of this store before it went.
+    await openTab(page, '设置');
+    const settingsPage = page.locator('.settings-page');
+    await settingsPage.getByRole('button', { name: '导出学习数据' }).click();
+    const download = page.waitForEvent('download');
+    await openDialogs(page).getByRole('button', { name: '下载文件' }).click();
+    const backupFile = readFileSync(await (await download).path());
 
     // What clearing part of the site's data does: the files go, localStorage stays. The browser
     // clears them itself, as its settings do, so no handle a closing page still holds is in the
@@ -363,7 +370,19 @@ describe('a store that is gone while the settings remain', () => {
     await notice.waitFor();
     expect(await notice.innerText()).toContain('恢复学习数据');
     await shot(page, 'records_not_found_notice');
-    await notice.getByRole('button', { name: '确定' }).click();
+    // The notice leads to the restore: the settings page, and the file picker at once.
+    const chooser = page.waitForEvent('filechooser');
+    await notice.getByRole('button', { name: '从备份恢复' }).click();
+    await (await chooser).setFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: backupFile,
+    });
+    await page.locator('.settings-page').waitFor();
+    const restore = openDialogs(page).getByRole('alertdialog', { name: '恢复学习数据' });
+    await restore.getByTestId('backup-holds').waitFor();
+    await restore.getByRole('button', { name: '取消' }).click();
+    await openTab(page, '学习');
     await totalWords(page)
       .filter({ hasText: String(WORDS_IN_PACKAGE) })
       .waitFor();
