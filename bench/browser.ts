@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { FIRST_WORD_MARK } from '../src/presentation/pages/home/first_word_mark';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const CHROMIUM_FLAGS = [
@@ -14,10 +15,32 @@ export const CHROMIUM_FLAGS = [
 ];
 export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
 
+/** Which browser binary to start: Chromium itself, or a launcher that slows it as a whole. */
+export interface Speed {
+  label: string;
+  rate: number;
+  executablePath: string;
+}
+
+export const FULL_SPEED: Speed = { label: 'unthrottled', rate: 1, executablePath: CHROMIUM_PATH };
+
 export interface Profile {
+  dir: string;
   context: BrowserContext;
   page: Page;
+  /** Closes the browser and starts it again on the same profile, with one blank tab. */
+  restart(): Promise<void>;
+  /** Closes the tab and opens a new one in the same running browser. */
+  newTab(): Promise<void>;
   close(): Promise<void>;
+}
+
+function launch(dir: string, speed: Speed): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: speed.executablePath,
+    args: CHROMIUM_FLAGS,
+    ...PHONE,
+  });
 }
 
 /**
@@ -26,74 +49,63 @@ export interface Profile {
  * memory behind a slow path (reads are about a hundred times slower), installation is never
  * offered, and no phone runs the app that way.
  */
-export async function openProfile(): Promise<Profile> {
+export async function openProfile(speed: Speed = FULL_SPEED): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: CHROMIUM_PATH,
-    args: CHROMIUM_FLAGS,
-    ...PHONE,
-  });
-  await context.addInitScript(cardWatchScript(CARD_SELECTOR));
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    context,
-    page,
+  const profile: Profile = {
+    dir,
+    context: await launch(dir, speed),
+    page: undefined as unknown as Page,
+    async restart() {
+      await profile.context.close();
+      profile.context = await launch(dir, speed);
+      profile.page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    },
+    async newTab() {
+      const next = await profile.context.newPage();
+      await profile.page.close();
+      profile.page = next;
+    },
     async close() {
-      await context.close();
+      await profile.context.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  profile.page = profile.context.pages()[0] ?? (await profile.context.newPage());
+  return profile;
 }
 
-/** Emulated phone speed: Lighthouse's mobile preset slows the CPU 4×. */
-export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+/** DevTools' CPU throttling: slows the page's main thread only (not its workers). */
+export async function throttleMainThread(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 
-export const CARD_SELECTOR = '.word-card';
-
-/**
- * Runs in every document before its scripts: notes when the first word card is in the page
- * with a size, and the frame in which it is drawn, in ms since the navigation started.
- */
-export function cardWatchScript(selector: string): string {
-  return `(() => {
-    const state = { cardAt: undefined, drawnAt: undefined };
-    window.__startup = state;
-    const check = () => {
-      if (state.cardAt !== undefined) return;
-      const card = document.querySelector(${JSON.stringify(selector)});
-      if (!card) return;
-      const box = card.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return;
-      state.cardAt = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => { state.drawnAt = performance.now(); });
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  })();`;
-}
-
 export interface StartupTiming {
-  drawnAt: number;
+  /** The app's first-word mark, in ms since the navigation started. */
+  firstWord: number;
+  /** The same moment on the wall clock, to split the server's log at it. */
+  firstWordEpoch: number;
   fcp: number | undefined;
 }
 
-export async function waitForCard(page: Page, timeoutMs = 30_000): Promise<StartupTiming> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __startup?: { drawnAt?: number } }).__startup?.drawnAt !== undefined,
-    undefined,
+/** Waits for the app's own mark of its first word on screen, in the page's current document. */
+export async function waitForFirstWord(page: Page, timeoutMs = 60_000): Promise<StartupTiming> {
+  const handle = await page.waitForFunction(
+    (mark) => {
+      const entry = performance.getEntriesByName(mark, 'mark')[0];
+      if (!entry) return undefined;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      return {
+        firstWord: entry.startTime,
+        firstWordEpoch: performance.timeOrigin + entry.startTime,
+        fcp,
+      };
+    },
+    FIRST_WORD_MARK,
     { timeout: timeoutMs, polling: 50 },
   );
-  return page.evaluate(() => {
-    const state = (window as unknown as { __startup: { drawnAt: number } }).__startup;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    return { drawnAt: state.drawnAt, fcp };
-  });
+  return (await handle.jsonValue()) as StartupTiming;
 }
 
 export function kindOf(url: string, mime = ''): string {

@@ -1,19 +1,28 @@
-import type { GroupOutcome, Workload } from './workload';
+import type { Call } from './recorded_sql';
+import type { Workload } from './workload';
 
 export const SEARCH_QUERIES = ['ab', '学'] as const;
-export const RECORDS = 10_000;
-export const DUE = 2_000;
-export const GROUP_SIZE = 25;
+/** A large vocabulary and a few years of daily use. */
+export const WORDS = 100_000;
+export const RECORDS = 50_000;
+export const DUE = 10_000;
+/** The largest group a learner can choose. */
+export const GROUP_SIZE = 50;
+export const OPERATIONS = ['group', 'idle', 'statistics', 'answer'] as const;
+export type Operation = (typeof OPERATIONS)[number];
 
 export interface EngineFigures {
   openMs: number;
   words: number;
+  seeded: { total: number; due: number };
   search: Record<string, number[]>;
   rawSearch: Record<string, number[]>;
-  groupDue: GroupOutcome;
-  groupNone: GroupOutcome;
-  answer: number[];
-  seeded: { total: number; due: number }[];
+  /** The app's own operation, timed around its call. */
+  operations: Record<Operation, number[]>;
+  /** What each operation sent to the database, once. */
+  calls: Record<Operation, Call[]>;
+  /** The same calls run again on the connection alone. */
+  replay: Record<Operation, number[]>;
 }
 
 /** The operations a workload can run, as functions of plain data, so a page can host it too. */
@@ -25,46 +34,57 @@ export type WorkloadCalls = {
 
 export interface SuiteCounts {
   searchRuns: number;
-  groupRuns: number;
+  operationRuns: number;
   answerRuns: number;
 }
 
-/** One pass over everything the engine is measured on, in an order that keeps runs comparable. */
+type Caller = <K extends keyof WorkloadCalls>(
+  name: K,
+  ...args: Parameters<WorkloadCalls[K]>
+) => ReturnType<WorkloadCalls[K]>;
+
+/**
+ * One pass over everything the engine is measured on. The answers come last: they write, and
+ * every figure before them reads the store as it was seeded.
+ */
 export async function runEngineSuite(
-  call: <K extends keyof WorkloadCalls>(
-    name: K,
-    ...args: Parameters<WorkloadCalls[K]>
-  ) => ReturnType<WorkloadCalls[K]>,
+  call: Caller,
   counts: SuiteCounts,
+  at: number,
 ): Promise<EngineFigures> {
-  if (process.env.BENCH_DEBUG) {
-    const inner = call;
-    call = ((name: keyof WorkloadCalls, ...args: never[]) => {
-      console.log(`    [${name}] ${JSON.stringify(args)}`);
-      return (inner as (n: string, ...a: unknown[]) => Promise<unknown>)(name, ...args);
-    }) as typeof call;
-  }
   const opened = await call('open');
-  const at = Date.now();
-  const seeded = [await call('seed', RECORDS, DUE, at)];
+  const words = await call('grow', WORDS);
+  const seeded = await call('seed', RECORDS, DUE, at);
   const search: Record<string, number[]> = {};
   const rawSearch: Record<string, number[]> = {};
   for (const query of SEARCH_QUERIES) {
-    search[query] = await call('search', query, counts.searchRuns, 20);
-    rawSearch[query] = await call('rawSearch', query, counts.searchRuns, 20);
+    search[query] = await call('search', query, counts.searchRuns, 3);
+    rawSearch[query] = await call('rawSearch', query, counts.searchRuns, 3);
   }
-  const groupDue = await call('buildGroup', GROUP_SIZE, counts.groupRuns, 3);
-  const answer = await call('answer', GROUP_SIZE, counts.answerRuns, 3);
-  seeded.push(await call('seed', RECORDS, 0, at));
-  const groupNone = await call('buildGroup', GROUP_SIZE, counts.groupRuns, 3);
+  const calls = {} as Record<Operation, Call[]>;
+  const operations = {} as Record<Operation, number[]>;
+  const replay = {} as Record<Operation, number[]>;
+  for (const operation of ['group', 'idle', 'statistics'] as const) {
+    calls[operation] = await call('record', operation, GROUP_SIZE);
+  }
+  const runs = counts.operationRuns;
+  operations.group = (await call('buildGroup', GROUP_SIZE, runs, 2)).samples;
+  operations.idle = await call('idleWord', runs, 2);
+  operations.statistics = await call('statistics', runs, 2);
+  for (const operation of ['group', 'idle', 'statistics'] as const) {
+    replay[operation] = await call('replay', calls[operation], runs, 2);
+  }
+  calls.answer = await call('record', 'answer', GROUP_SIZE);
+  operations.answer = await call('answer', GROUP_SIZE, counts.answerRuns, 2);
+  replay.answer = await call('replay', calls.answer, counts.answerRuns, 2);
   return {
     openMs: opened.ms,
-    words: opened.words,
+    words,
+    seeded,
     search,
     rawSearch,
-    groupDue,
-    groupNone,
-    answer,
-    seeded,
+    operations,
+    calls,
+    replay,
   };
 }

@@ -1,32 +1,41 @@
-import type { CDPSession, Page } from 'playwright-core';
-import { openProfile, type Profile, throttle, waitForCard } from './browser';
+import type { Page } from 'playwright-core';
+import { openProfile, type Profile, type Speed, waitForFirstWord } from './browser';
 import type { Report } from './report';
 import type { StaticServer } from './static_server';
-import { summarize } from './stats';
 
-export interface StartupOptions {
-  url: string;
-  server: StaticServer;
-  cpuRate: number;
-  firstRuns: number;
-  returningRuns: number;
-  /** Only once: offline start, installability, transfer and heap figures. */
-  extras: boolean;
+/** The ways a learner comes back to an app that has started once on this phone. */
+export const RETURNING = ['reload', 'new tab', 'restart'] as const;
+export type Returning = (typeof RETURNING)[number];
+
+/** What one speed's start-ups gave, gathered over every round. */
+export interface StartupSamples {
+  first: number[];
+  fcp: number[];
+  /** Bytes the server began sending before the first word was on screen, per first start. */
+  bytesBeforeFirstWord: number[];
+  /** Bytes per kind of file for the first of those, to show what they were. */
+  bytesByKind?: Record<string, number>;
+  returning: Record<Returning, number[]>;
+  /** Whether the service worker was active before the returning starts (per round). */
+  serviceWorker: boolean[];
 }
 
-const label = (rate: number) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
-
-async function openFresh(rate: number): Promise<Profile & { cdp: CDPSession }> {
-  const profile = await openProfile();
-  return { ...profile, cdp: await throttle(profile.page, rate) };
+export function emptyStartup(): StartupSamples {
+  return {
+    first: [],
+    fcp: [],
+    bytesBeforeFirstWord: [],
+    returning: { reload: [], 'new tab': [], restart: [] },
+    serviceWorker: [],
+  };
 }
 
-async function serviceWorkerActive(page: Page): Promise<boolean> {
+export async function serviceWorkerActive(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) return false;
-    const deadline = Date.now() + 30_000;
+    const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       if (registration.active?.state === 'activated' && !registration.installing) return true;
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -35,134 +44,113 @@ async function serviceWorkerActive(page: Page): Promise<boolean> {
   });
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function comeBack(profile: Profile, how: Returning, url: string): Promise<number> {
+  if (how === 'reload') {
+    await profile.page.reload();
+  } else {
+    if (how === 'new tab') await profile.newTab();
+    else await profile.restart();
+    await profile.page.goto(url);
+  }
+  return (await waitForFirstWord(profile.page)).firstWord;
+}
+
+export interface RoundOptions {
+  url: string;
+  server: StaticServer;
+  speed: Speed;
+  firstStarts: number;
+  /** How many times each way of coming back is timed. */
+  returns: number;
+  /** Runs on the last profile of the round once its returning starts are timed. */
+  after?: (profile: Profile) => Promise<void>;
+}
+
+/**
+ * First starts on new profiles, then, on the last of them once the service worker has stored
+ * the app, each way of coming back in turn; the order of the three rotates from pass to pass so
+ * none always follows the same one.
+ */
+export async function startupRound(options: RoundOptions, into: StartupSamples): Promise<void> {
+  let kept: Profile | undefined;
+  try {
+    for (let run = 0; run < options.firstStarts; run++) {
+      const profile = await openProfile(options.speed);
+      options.server.resetSent();
+      try {
+        await profile.page.goto(options.url);
+        const timing = await waitForFirstWord(profile.page);
+        into.first.push(timing.firstWord);
+        if (timing.fcp !== undefined) into.fcp.push(timing.fcp);
+        const bytes = options.server.sentBy(timing.firstWordEpoch);
+        into.bytesBeforeFirstWord.push(Object.values(bytes).reduce((a, b) => a + b, 0));
+        into.bytesByKind ??= bytes;
+      } catch (error) {
+        await profile.close();
+        throw error;
+      }
+      if (run < options.firstStarts - 1) await profile.close();
+      else kept = profile;
+    }
+    const profile = kept!;
+    into.serviceWorker.push(await serviceWorkerActive(profile.page));
+    for (let pass = 0; pass < options.returns; pass++) {
+      for (let i = 0; i < RETURNING.length; i++) {
+        const how = RETURNING[(pass + i) % RETURNING.length]!;
+        into.returning[how].push(await comeBack(profile, how, options.url));
+      }
+    }
+    await options.after?.(profile);
+  } finally {
+    await kept?.close();
+  }
+}
+
+/** Offline start, installability and heap, once, on a profile that has started before. */
+export async function startupExtras(profile: Profile, report: Report, url: string): Promise<void> {
+  const { page, context } = profile;
+  await page.reload();
+  await waitForFirstWord(page);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
+  report.add({
+    section: 'start-up, unthrottled',
+    name: 'JS heap after a returning start (page, after GC)',
+    figure: { kind: 'value', value: usedSize / 1024 / 1024, unit: 'MiB' },
+  });
 
-export async function measureStartup(report: Report, options: StartupOptions): Promise<void> {
-  const section = `start-up, ${label(options.cpuRate)}`;
-  const first: number[] = [];
-  const fcp: number[] = [];
-  let kept: (Profile & { cdp: CDPSession }) | undefined;
-  const transfer: { label: string; bytes: Record<string, number> }[] = [];
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  const errors = installabilityErrors.map((error) =>
+    [error.errorId, ...error.errorArguments.map((arg) => `${arg.name}=${arg.value}`)].join(' '),
+  );
+  report.add({
+    section: 'installable & offline',
+    name: 'Page.getInstallabilityErrors',
+    figure: { kind: 'value', value: errors.length === 0 ? 'none' : errors.join(', '), unit: '' },
+    target: 'none',
+    meets: errors.length === 0,
+  });
 
-  // One unrecorded warm-up, so the first figure does not pay for the browser's own start.
-  for (let run = 0; run <= options.firstRuns; run++) {
-    const fresh = await openFresh(options.cpuRate);
-    const meter = run === 1 && options.extras;
-    options.server.resetSent();
-    await fresh.page.goto(options.url);
-    const timing = await waitForCard(fresh.page);
-    if (run > 0) {
-      first.push(timing.drawnAt);
-      if (timing.fcp !== undefined) fcp.push(timing.fcp);
-    }
-    if (meter) {
-      transfer.push({ label: 'until the first word card', bytes: options.server.sent() });
-      await serviceWorkerActive(fresh.page);
-      transfer.push({ label: 'until stored for offline use', bytes: options.server.sent() });
-    }
-    if (run === options.firstRuns) kept = fresh;
-    else await fresh.close();
+  await context.setOffline(true);
+  let offline: string;
+  let offlineOk = false;
+  try {
+    await page.goto(url);
+    const timing = await waitForFirstWord(page, 30_000);
+    offlineOk = true;
+    offline = `starts, first word at ${timing.firstWord.toFixed(0)} ms`;
+  } catch (error) {
+    offline = `does not start: ${String(error).split('\n')[0]}`;
+  } finally {
+    await context.setOffline(false);
   }
   report.add({
-    section,
-    name: 'first start (empty origin) → first word card',
-    figure: { kind: 'timing', summary: summarize(first), unit: 'ms' },
-    ...(options.cpuRate === 1
-      ? { target: '≤ 1500 ms', meets: summarize(first).median <= 1500 }
-      : {}),
+    section: 'installable & offline',
+    name: 'start with the network off',
+    figure: { kind: 'value', value: offline, unit: '' },
+    target: 'starts',
+    meets: offlineOk,
   });
-  if (fcp.length > 0) {
-    report.add({
-      section,
-      name: 'first start: first contentful paint',
-      figure: { kind: 'timing', summary: summarize(fcp), unit: 'ms' },
-    });
-  }
-  for (const { label: moment, bytes } of transfer) {
-    const total = Object.values(bytes).reduce((a, b) => a + b, 0);
-    const parts = Object.entries(bytes)
-      .sort((a, b) => b[1] - a[1])
-      .map(([kind, n]) => `${kind} ${(n / 1024).toFixed(0)}`)
-      .join(', ');
-    report.add({
-      section,
-      name: `first start: bytes sent (gzip) ${moment}`,
-      figure: { kind: 'value', value: total / 1024, unit: 'KiB' },
-      note: `KiB by kind: ${parts}`,
-    });
-  }
-
-  const { context, page, cdp } = kept!;
-  try {
-    const swReady = await serviceWorkerActive(page);
-    const returning: number[] = [];
-    for (let run = 0; run <= options.returningRuns; run++) {
-      await page.reload();
-      const timing = await waitForCard(page);
-      if (run > 0) returning.push(timing.drawnAt);
-    }
-    report.add({
-      section,
-      name: 'returning start → first word card',
-      figure: { kind: 'timing', summary: summarize(returning), unit: 'ms' },
-      note: swReady ? 'served by the service worker' : 'no active service worker',
-      ...(options.cpuRate === 1
-        ? { target: '≤ 300 ms', meets: summarize(returning).median <= 300 }
-        : {}),
-    });
-
-    if (options.extras) {
-      const heap = await heapAfterGc(cdp);
-      report.add({
-        section,
-        name: 'JS heap after returning start (page, after GC)',
-        figure: { kind: 'value', value: heap / 1024 / 1024, unit: 'MiB' },
-      });
-
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      const errors = installabilityErrors.map((error) =>
-        [error.errorId, ...error.errorArguments.map((arg) => `${arg.name}=${arg.value}`)].join(' '),
-      );
-      report.add({
-        section: 'installable & offline',
-        name: 'Page.getInstallabilityErrors',
-        figure: {
-          kind: 'value',
-          value: errors.length === 0 ? 'none' : errors.join(', '),
-          unit: '',
-        },
-        target: 'none',
-        meets: errors.length === 0,
-      });
-
-      await context.setOffline(true);
-      let offline: string;
-      let offlineOk = false;
-      try {
-        await page.reload();
-        const timing = await waitForCard(page, 15_000);
-        const words = await page.evaluate(() => document.querySelectorAll('.word-card').length);
-        offlineOk = words > 0;
-        offline = `starts, first word card at ${timing.drawnAt.toFixed(0)} ms`;
-      } catch (error) {
-        offline = `does not start: ${String(error).split('\n')[0]}`;
-      } finally {
-        await context.setOffline(false);
-      }
-      report.add({
-        section: 'installable & offline',
-        name: 'reload with the network off',
-        figure: { kind: 'value', value: offline, unit: '' },
-        target: 'starts',
-        meets: offlineOk,
-      });
-    }
-  } finally {
-    await kept!.close();
-  }
 }

@@ -1,3 +1,4 @@
+import type { Verdict } from './goals';
 import type { Summary } from './stats';
 
 /** One line of the results: a timing summary, a single figure, or why it could not be taken. */
@@ -107,4 +108,14 @@ export function printTable(rows: readonly Row[]): void {
   console.log(line(header));
   console.log(columns.map((c) => '-'.repeat(widths[c])).join('  '));
   for (const r of cells) console.log(line(r));
+}
+
+/** The goals, each with the figure it was judged on and met / MISSED (or not measured). */
+export function printGoals(verdicts: readonly Verdict[]): void {
+  console.log('Goals');
+  for (const verdict of verdicts) {
+    const mark = verdict.met === undefined ? 'not measured' : verdict.met ? 'met' : 'MISSED';
+    console.log(`  ${mark.padEnd(12)} ${verdict.title}`);
+    console.log(`  ${''.padEnd(12)}   target ${verdict.target}; seen ${verdict.seen}`);
+  }
 }

@@ -46,6 +46,8 @@ export interface StaticServer {
   url: string;
   /** Body bytes sent per kind of file since the last reset (what really crossed the wire). */
   sent(): Record<string, number>;
+  /** The same, counting only responses begun by `epochMs` (wall clock). */
+  sentBy(epochMs: number): Record<string, number>;
   resetSent(): void;
   close(): Promise<void>;
 }
@@ -53,7 +55,14 @@ export interface StaticServer {
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const prepared = new Map<string, Prepared>();
-  let sent: Record<string, number> = {};
+  let sent: { at: number; kind: string; bytes: number }[] = [];
+  const byKind = (until: number) => {
+    const totals: Record<string, number> = {};
+    for (const entry of sent) {
+      if (entry.at <= until) totals[entry.kind] = (totals[entry.kind] ?? 0) + entry.bytes;
+    }
+    return totals;
+  };
 
   function prepare(path: string): Prepared {
     const known = prepared.get(path);
@@ -99,7 +108,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     if (gzip) headers['content-encoding'] = 'gzip';
     headers['content-length'] = String(body.length);
     const kind = kindOf(`http://x${pathname}`);
-    sent[kind] = (sent[kind] ?? 0) + body.length;
+    sent.push({ at: Date.now(), kind, bytes: body.length });
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
@@ -107,9 +116,10 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    sent: () => ({ ...sent }),
+    sent: () => byKind(Number.POSITIVE_INFINITY),
+    sentBy: byKind,
     resetSent: () => {
-      sent = {};
+      sent = [];
     },
     close: () =>
       new Promise((done) => {

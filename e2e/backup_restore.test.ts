@@ -71,6 +71,7 @@ const LEARNER_QUERIES = [
   'SELECT * FROM answer_log ORDER BY id',
   'SELECT * FROM saved_words ORDER BY word_id',
   'SELECT * FROM known_words ORDER BY word_id',
+  'SELECT * FROM fsrs_card ORDER BY word_id',
 ];
 
 function readState(context: BrowserContext): Promise<StoreState> {
@@ -82,7 +83,7 @@ function readState(context: BrowserContext): Promise<StoreState> {
       createHash('sha256').update(JSON.stringify(value)).digest('hex');
     const digest = sha(tables);
     const tableDigests = Object.fromEntries(
-      ['learning', 'answer_log', 'saved_words', 'known_words'].map((name) => [
+      ['learning', 'answer_log', 'saved_words', 'known_words', 'fsrs_card'].map((name) => [
         name,
         sha(tables[LEARNER_QUERIES.findIndex((sql) => sql.includes(` ${name} `))]),
       ]),
@@ -424,11 +425,17 @@ describe('files that must be refused', () => {
 describe('a backup of an earlier version', () => {
   it('restores with the tables that version lacked empty; a merge then brings them back', async () => {
     const { context } = profile;
+    // Every table but the two the first version had.
+    const later: string[] = [];
     const older = forged(exported, (doc) => {
       doc.schemaVersion = 0;
-      for (const name of ['answer_log', 'saved_words', 'known_words'])
+      for (const name of Object.keys(doc.payload.tables)) {
+        if (name === 'learning' || name === 'alg_params') continue;
+        later.push(name);
         delete doc.payload.tables[name];
+      }
     });
+    expect(later).toEqual(expect.arrayContaining(['answer_log', 'fsrs_card']));
     let page = await openApp(context);
     await pickBackup(page, older);
     await dialog(page).getByRole('button', { name: '替换' }).click();
@@ -437,7 +444,7 @@ describe('a backup of an earlier version', () => {
     const restored = await readState(context);
     expect(restored.tableDigests.learning).toBe(exportedState.tableDigests.learning);
     const empty = createHash('sha256').update('[]').digest('hex');
-    for (const name of ['answer_log', 'saved_words', 'known_words']) {
+    for (const name of later.filter((name) => name in restored.tableDigests)) {
       expect(restored.tableDigests[name], name).toBe(empty);
     }
 

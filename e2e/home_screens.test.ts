@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_WORD_MARK } from '../src/presentation/pages/home/first_word_mark';
 import {
   cardHeadword,
   home,
@@ -17,6 +18,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+const firstWordMarks = (page: Page) =>
+  page.evaluate((name) => performance.getEntriesByName(name, 'mark').length, FIRST_WORD_MARK);
 
 const answerField = (page: Page) => home(page).getByPlaceholder('请输入英文单词...');
 
@@ -49,15 +53,23 @@ describe.each([
     await home(page).getByText('正在加载单词...').waitFor();
     expect(await home(page).getByRole('button', { name: '开始学习' }).isVisible()).toBe(true);
     await shot(page, `home_loading_${theme}`);
+    // Start-up timing reads this mark: no word is on screen yet, so there is none.
+    expect(await firstWordMarks(page)).toBe(0);
     release();
 
     await waitForIdle(page);
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark').length > 0,
+      FIRST_WORD_MARK,
+    );
     expect(await page.evaluate(() => document.documentElement.dataset.theme ?? 'light')).toBe(
       dark ? 'dark' : 'light',
     );
     await shot(page, `home_idle_${theme}`);
 
     const words = await startGroupAndReadWords(page);
+    // Later cards are not the start: the mark stays the one of the first word.
+    expect(await firstWordMarks(page)).toBe(1);
     await shot(page, `home_learning_${theme}`);
 
     await home(page).getByRole('button', { name: '学习完成，开始测试' }).click();

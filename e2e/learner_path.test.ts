@@ -1,6 +1,7 @@
 import { afterAll, describe, it } from 'vitest';
 import { walkLearnerPath } from './learner_path';
 import { type AnyBrowser, launchAnyChromium } from './support/any_browser';
+import { WITHOUT_OPFS } from './support/browser';
 import { firefoxPath, launchFirefox } from './support/firefox';
 
 interface BrowserRun {
@@ -15,6 +16,12 @@ interface BrowserRun {
 const firefox = firefoxPath();
 const RUNS: BrowserRun[] = [
   { name: 'Chromium', launch: () => launchAnyChromium(), engine: 'opfs', shots: 'path_chromium' },
+  {
+    name: 'Chromium without the origin-private file system',
+    launch: () => launchAnyChromium(WITHOUT_OPFS),
+    engine: 'indexeddb',
+    shots: 'path_chromium_idb',
+  },
   {
     name: 'Firefox ESR',
     launch: firefox === undefined ? undefined : () => launchFirefox(firefox),

@@ -166,11 +166,13 @@ export async function walkLearnerPath(
   await waitForIdle(page);
   await waitFor(page, newToday('5 / 20'));
   const stored = await storedDatabase(page);
+  // The IndexedDB engine keeps its files in the database "quorvel-sqlite".
   if (options.engine === 'opfs') {
     expect(stored.opfsBytes).toBeGreaterThan(1_000_000);
+    expect(stored.indexedDb).not.toContain('quorvel-sqlite');
   } else {
     expect(stored.opfsBytes).toBeNull();
-    expect(stored.indexedDb.length).toBeGreaterThan(0);
+    expect(stored.indexedDb).toContain('quorvel-sqlite');
   }
   // Answered words are due tomorrow, so the next group is all new words.
   const next = await learnGroup(page);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
 import {
   checkAnswers,
@@ -8,8 +8,9 @@ import {
   openProfile,
   type Profile,
   readStoredState,
+  storageEngine,
 } from './stored_writes';
-import { baseUrl } from './support/browser';
+import { baseUrl, STORAGE_ENGINES } from './support/browser';
 
 type Ending = 'close' | 'crash';
 
@@ -29,14 +30,6 @@ const TRIALS: Trial[] = Array.from({ length: 20 }, (_, i) => ({
   attempts: Array.from({ length: 1 + ((i * 5) % 7) }, (_, j) => (i + j) % 3 !== 0),
   afterMs: PAUSES[i % PAUSES.length]!,
 }));
-
-let profile: Profile;
-beforeAll(async () => {
-  profile = await openProfile();
-});
-afterAll(async () => {
-  await profile?.close();
-});
 
 const answerField = (page: Page) => home(page).getByPlaceholder('请输入英文单词...');
 
@@ -79,55 +72,68 @@ async function end(page: Page, ending: Ending): Promise<void> {
   await page.close();
 }
 
-it('keeps every answer whose storing had finished when the page is closed or crashes right after', async () => {
-  const { context, writes } = profile;
-  const totals = {
-    attempts: 0,
-    confirmed: 0,
-    beyondConfirmed: 0,
-    journalsLeft: 0,
-    answersTogether: 0,
-  };
-  // Answers whose storing was not confirmed before the page went, by the pause after the last.
-  const unconfirmedByPause: Record<number, number> = {};
-  for (const [index, trial] of TRIALS.entries()) {
-    const before = writes.all.length;
-    const page = await openApp(context);
-    const typed = await answer(page, trial.attempts);
-    if (trial.afterMs > 0) await page.waitForTimeout(trial.afterMs);
-    await end(page, trial.ending);
-    if (await journalLeftBehind(context)) totals.journalsLeft += 1;
+for (const { engine, flags } of STORAGE_ENGINES) {
+  describe(`on ${engine}`, () => {
+    let profile: Profile;
+    beforeAll(async () => {
+      profile = await openProfile(flags);
+    });
+    afterAll(async () => {
+      await profile?.close();
+    });
 
-    // The app starts again over what the page left, then the store is read beside it.
-    await (await openApp(context)).close();
-    const state = await readStoredState(context);
-    const check = checkAnswers(writes, state);
-    const where = `trial ${index + 1}: ${JSON.stringify(trial)}`;
-    expect(state.integrity, where).toEqual([{ integrity_check: { t: 'text', v: 'ok' } }]);
-    expect(check.lost, where).toEqual([]);
-    // No answer's weights without its record, nor its record without its weights.
-    expect(check.weightsApart, where).toEqual([]);
+    it('keeps every answer whose storing had finished when the page is closed or crashes right after', async () => {
+      expect(await storageEngine(profile.context)).toBe(engine);
+      const { context, writes } = profile;
+      const totals = {
+        attempts: 0,
+        confirmed: 0,
+        beyondConfirmed: 0,
+        journalsLeft: 0,
+        answersTogether: 0,
+      };
+      // Answers whose storing was not confirmed before the page went, by the pause after the last.
+      const unconfirmedByPause: Record<number, number> = {};
+      for (const [index, trial] of TRIALS.entries()) {
+        const before = writes.all.length;
+        const page = await openApp(context);
+        const typed = await answer(page, trial.attempts);
+        if (trial.afterMs > 0) await page.waitForTimeout(trial.afterMs);
+        await end(page, trial.ending);
+        if (await journalLeftBehind(context)) totals.journalsLeft += 1;
 
-    // Each attempt writes its word's learning record once (the start's own repairs of the
-    // learning table are no answer's).
-    const confirmed = writes.all
-      .slice(before)
-      .filter((write) => write.state === 'done' && isAnswerRecordWrite(write)).length;
-    totals.attempts += typed;
-    totals.confirmed += confirmed;
-    totals.beyondConfirmed = check.beyondConfirmed;
-    totals.answersTogether = check.answersTogether;
-    unconfirmedByPause[trial.afterMs] =
-      (unconfirmedByPause[trial.afterMs] ?? 0) + typed - confirmed;
-  }
-  console.log(
-    `page close/crash trials: ${TRIALS.length}, ${JSON.stringify(totals)}, ` +
-      `answers unconfirmed by pause in ms: ${JSON.stringify(unconfirmedByPause)}`,
-  );
-  // The trials only mean something if answers were stored before the page went: at most the
-  // last one or two of a trial can still be on their way.
-  expect(totals.confirmed).toBeGreaterThan(TRIALS.length);
-  // And the weights check only means something if answers wrote record and weights together
-  // (a word's first answer writes its record alone, so these are the second attempts).
-  expect(totals.answersTogether).toBeGreaterThan(0);
-}, 300_000);
+        // The app starts again over what the page left, then the store is read beside it.
+        await (await openApp(context)).close();
+        const state = await readStoredState(context);
+        const check = checkAnswers(writes, state);
+        const where = `trial ${index + 1}: ${JSON.stringify(trial)}`;
+        expect(state.integrity, where).toEqual([{ integrity_check: { t: 'text', v: 'ok' } }]);
+        expect(check.lost, where).toEqual([]);
+        // No answer's weights without its record, nor its record without its weights.
+        expect(check.weightsApart, where).toEqual([]);
+
+        // Each attempt writes its word's learning record once (the start's own repairs of the
+        // learning table are no answer's).
+        const confirmed = writes.all
+          .slice(before)
+          .filter((write) => write.state === 'done' && isAnswerRecordWrite(write)).length;
+        totals.attempts += typed;
+        totals.confirmed += confirmed;
+        totals.beyondConfirmed = check.beyondConfirmed;
+        totals.answersTogether = check.answersTogether;
+        unconfirmedByPause[trial.afterMs] =
+          (unconfirmedByPause[trial.afterMs] ?? 0) + typed - confirmed;
+      }
+      console.log(
+        `page close/crash trials: ${TRIALS.length}, ${JSON.stringify(totals)}, ` +
+          `answers unconfirmed by pause in ms: ${JSON.stringify(unconfirmedByPause)}`,
+      );
+      // The trials only mean something if answers were stored before the page went: at most the
+      // last one or two of a trial can still be on their way.
+      expect(totals.confirmed).toBeGreaterThan(TRIALS.length);
+      // And the weights check only means something if answers wrote record and weights together
+      // (a word's first answer writes its record alone, so these are the second attempts).
+      expect(totals.answersTogether).toBeGreaterThan(0);
+    }, 300_000);
+  });
+}

@@ -118,12 +118,15 @@ function watchWorkerWrites(): void {
   window.Worker = WatchedWorker;
 }
 
-/** A fresh on-disk profile with the agreement given, watching every page's worker writes. */
-export async function openProfile(): Promise<Profile> {
+/**
+ * A fresh on-disk profile with the agreement given, watching every page's worker writes;
+ * `extraFlags` switch browser features off, as for `launchBrowser`.
+ */
+export async function openProfile(extraFlags: readonly string[] = []): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
   });
@@ -172,6 +175,11 @@ async function withProbePage<T>(
   } finally {
     await page.close();
   }
+}
+
+/** The storage engine the profile's pages run on. */
+export function storageEngine(context: BrowserContext): Promise<string> {
+  return withProbePage(context, (page) => probe(page, 'storageEngine'));
 }
 
 /** Whether the last page died in the middle of a write, leaving its journal to be rolled back. */

@@ -84,6 +84,9 @@ describe('registry', () => {
       'FsrsFitStore',
       'FsrsFitRepository',
       'FitFsrsWeights',
+      'FsrsFitProvider',
+      'PreferencesMemoryModel',
+      'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {
       expect(sl.get<object>(type)).toBe(sl.get<object>(type));

@@ -6,6 +6,7 @@ import { StudyPlanStore } from './data/database/study_plan_store';
 import { BackupRepositoryImpl } from './data/repositories/backup_repository_impl';
 import { FsrsFitRepositoryImpl } from './data/repositories/fsrs_fit_repository_impl';
 import { LearningRepositoryImpl } from './data/repositories/learning_repository_impl';
+import { PreferencesMemoryModel } from './data/repositories/preferences_memory_model';
 import { StudyPlanRepositoryImpl } from './data/repositories/study_plan_repository_impl';
 import { BackupRepository } from './domain/repositories/backup_repository';
 import { FsrsFitRepository } from './domain/repositories/fsrs_fit_repository';
@@ -20,12 +21,14 @@ import { GetWordLinks } from './domain/usecases/get_word_links';
 import { PredictRecall } from './domain/usecases/predict_recall';
 import { SearchWords } from './domain/usecases/search_words';
 import { GetStudyOverview } from './domain/usecases/study_overview';
+import { SwitchToFsrs } from './domain/usecases/switch_memory_model';
 import { UpdateAlgParams } from './domain/usecases/update_alg_params';
 import { UpdateSm2Schedule } from './domain/usecases/update_sm2_schedule';
 import { VocabularyImporter } from './domain/usecases/vocabulary_importer';
 import { platform, platformClock, platformRandom } from './platform/platform';
 import { isStoragePersisted } from './platform/web/storage_persistence';
 import { BackupProvider } from './presentation/providers/backup_provider';
+import { FsrsFitProvider } from './presentation/providers/fsrs_fit_provider';
 import { PronunciationProvider } from './presentation/providers/pronunciation_provider';
 import { SettingsProvider } from './presentation/providers/settings_provider';
 import { StatisticsProvider } from './presentation/providers/statistics_provider';
@@ -74,7 +77,15 @@ export async function init(): Promise<void> {
       studyHooks(updateSm2Schedule),
     );
   });
-  sl.registerLazySingleton(SettingsProvider, () => new SettingsProvider());
+  sl.registerLazySingleton(
+    SettingsProvider,
+    () =>
+      new SettingsProvider(async (retention, commit) => {
+        const weights = await sl.get(PreferencesMemoryModel).fittedWeights();
+        const options = weights ? { retention, weights } : { retention };
+        return (await sl.get(SwitchToFsrs).call(options, commit)) !== undefined;
+      }),
+  );
   sl.registerLazySingleton(
     StatisticsProvider,
     () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),
@@ -89,7 +100,13 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     GetReviewWords,
-    () => new GetReviewWords(sl.get(LearningRepository), sl.get(PredictRecall), platformClock),
+    () =>
+      new GetReviewWords(
+        sl.get(LearningRepository),
+        sl.get(PredictRecall),
+        platformClock,
+        sl.get(PreferencesMemoryModel),
+      ),
   );
   sl.registerLazySingleton(
     UpdateSm2Schedule,
@@ -99,6 +116,7 @@ export async function init(): Promise<void> {
         sl.get(PredictRecall),
         platformClock,
         platformRandom,
+        sl.get(PreferencesMemoryModel),
       ),
   );
   sl.registerLazySingleton(PredictRecall, () => new PredictRecall());
@@ -151,6 +169,25 @@ export async function init(): Promise<void> {
         sl.get(FsrsFitRepository),
         { fit: (items, onProgress) => platform().fsrsOptimizer.fit(items, onProgress) },
         platformClock,
+      ),
+  );
+  sl.registerLazySingleton(
+    FsrsFitProvider,
+    () => new FsrsFitProvider(sl.get(FitFsrsWeights), sl.get(FsrsFitRepository)),
+  );
+  // The memory model (classic or FSRS) and the switch between them.
+  sl.registerLazySingleton(
+    PreferencesMemoryModel,
+    () =>
+      new PreferencesMemoryModel(
+        async () => (await sl.get(FsrsFitRepository).fittedWeights())?.weights,
+      ),
+  );
+  sl.registerLazySingleton(
+    SwitchToFsrs,
+    () =>
+      new SwitchToFsrs(sl.get(LearningRepository), (job) =>
+        sl.get(UpdateSm2Schedule).runInTurn(job),
       ),
   );
 }

@@ -2,6 +2,7 @@
 // suite, which drives them through page.evaluate.
 import type { SqliteConnection } from '../../src/platform/sqlite';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
+import { startSqliteWorker } from '../../src/platform/web/worker_client';
 import {
   fromBase64,
   type Outcome,
@@ -11,7 +12,8 @@ import {
   untag,
 } from '../support/wire_values';
 
-const platform = createWebPlatform();
+const worker = startSqliteWorker();
+const platform = createWebPlatform(worker);
 const connections = new Map<number, SqliteConnection>();
 let nextConnection = 1;
 
@@ -33,6 +35,7 @@ const fs = platform.fileSystem;
 
 const probe = {
   ready: true as const,
+  storageEngine: () => attempt(() => worker.storageEngine),
   databasesDirectory: () => attempt(() => fs.databasesDirectory()),
   fileExists: (path: string) => attempt(() => fs.fileExists(path)),
   deleteFile: (path: string) => attempt(() => fs.deleteFile(path)),

@@ -20,6 +20,18 @@ export function baseUrl(): string {
   return url.replace(/\/$/, '');
 }
 
+/**
+ * Chromium without the origin-private file system, as the older Chromium forks of phone makers
+ * and chat apps are: the app runs its store on IndexedDB.
+ */
+export const WITHOUT_OPFS = ['--disable-blink-features=FileSystemAccessOriginPrivate'];
+
+/** The two storage engines of the app, and the Chromium flags that give each. */
+export const STORAGE_ENGINES = [
+  { engine: 'opfs', flags: [] as string[] },
+  { engine: 'indexeddb', flags: WITHOUT_OPFS },
+] as const;
+
 /** `extraFlags` switch browser features off, to start the app as an older browser would. */
 export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({

@@ -4,10 +4,16 @@ import { ErrorHandler } from '../../src/core/error/error_handler';
 import type { Failure } from '../../src/core/error/failures';
 import { DatabaseHelper } from '../../src/data/database/database_helper';
 import type { Learning } from '../../src/domain/models/learning';
+import { LearningRepository } from '../../src/domain/repositories/learning_repository';
+import {
+  FSRS_ENABLED_KEY,
+  FSRS_RETENTION_KEY,
+} from '../../src/domain/repositories/memory_model_source';
+import { fsrsRetrievability } from '../../src/domain/usecases/fsrs_schedule';
 import { PredictRecall } from '../../src/domain/usecases/predict_recall';
 import { UpdateAlgParams } from '../../src/domain/usecases/update_alg_params';
 import { init, sl } from '../../src/injection_container';
-import { createNodePlatform } from '../../src/platform/node/node_platform';
+import { createNodePlatform, MemoryPreferences } from '../../src/platform/node/node_platform';
 import { installPlatform } from '../../src/platform/platform';
 import type { WordProvider } from '../../src/presentation/providers/word_provider';
 import { WordProvider as WordProviderKey } from '../../src/presentation/providers/word_provider';
@@ -29,14 +35,16 @@ export interface Prediction {
 export interface StoreCheck {
   learningRows: number;
   reviewCountSum: number;
+  /** Words with an FSRS state (none under the classic schedule). */
+  fsrsCards: number;
   failures: number;
 }
 
 /**
  * The app itself as the scheduler: a fresh install on the Node platform (the packaged database
  * copied into an empty databases folder on first access), driven through the learning state the
- * screens use. Only one can be open per thread: the app keeps its store and registry in single
- * instances.
+ * screens use, with the memory model the learner would choose in the settings. Only one can be
+ * open per thread: the app keeps its store and registry in single instances.
  */
 export class QuorvelScheduler implements Scheduler {
   readonly predictions: Prediction[] = [];
@@ -47,6 +55,7 @@ export class QuorvelScheduler implements Scheduler {
     private readonly provider: WordProvider,
     private readonly clock: { ms: number },
     private readonly root: string,
+    private readonly fsrs: boolean,
   ) {}
 
   /**
@@ -58,15 +67,25 @@ export class QuorvelScheduler implements Scheduler {
     workDir: string;
     randomSeed: number;
     params?: ReadonlyMap<string, number>;
+    /** With FSRS chosen at this desired retention; the classic schedule without. */
+    fsrsRetention?: number;
   }): Promise<QuorvelScheduler> {
     mkdirSync(options.workDir, { recursive: true });
     const root = mkdtempSync(join(options.workDir, 'learner-'));
     const random = new SeededRandom(options.randomSeed);
     const clock = { ms: START_MS, now: () => clock.ms };
+    const preferences = new MemoryPreferences();
+    const fsrs = options.fsrsRetention !== undefined;
+    if (fsrs) {
+      // As the settings page stores the learner's choice.
+      await preferences.setBool(FSRS_ENABLED_KEY, true);
+      await preferences.setInt(FSRS_RETENTION_KEY, Math.round(options.fsrsRetention! * 100));
+    }
     installPlatform(
       createNodePlatform({
         databasesDirectory: join(root, 'databases'),
         assetRoot: options.assetRoot,
+        preferences,
         clock,
         random,
         log: { log: () => undefined },
@@ -75,7 +94,12 @@ export class QuorvelScheduler implements Scheduler {
     DatabaseHelper._resetInstanceForTesting();
     sl.reset();
     await init();
-    const scheduler: QuorvelScheduler = new QuorvelScheduler(sl.get(WordProviderKey), clock, root);
+    const scheduler: QuorvelScheduler = new QuorvelScheduler(
+      sl.get(WordProviderKey),
+      clock,
+      root,
+      fsrs,
+    );
     ErrorHandler._instance.errorListener = (failure) => scheduler.failures.push(failure);
     scheduler.watchForecasts();
     await scheduler.provider.initializeVocabulary();
@@ -126,13 +150,22 @@ export class QuorvelScheduler implements Scheduler {
         : answer.outcome === 'second'
           ? [wrong, word.word]
           : [wrong, wrong];
+    // FSRS forecasts the word's test as a whole (recalled on either attempt), from the state
+    // its last test left; a word without one has no forecast.
+    const card = this.fsrs ? await sl.get(LearningRepository).getFsrsCard(word.id) : undefined;
+    if (card?.lastReview !== undefined) {
+      this.predictions.push({
+        p: fsrsRetrievability(card, this.clock.ms),
+        recalled: answer.outcome === 'failed' ? 0 : 1,
+      });
+    }
     for (let i = 0; i < texts.length; i++) {
       this.lastPrediction = undefined;
       provider.submitTestAnswer(texts[i]!, answer.reactionMs[i]!);
       // The test does not wait for the update; a human types the next answer long after it
       // is stored, so the simulation waits for it too.
       await provider.whenAnswersStored();
-      if (this.lastPrediction !== undefined) {
+      if (!this.fsrs && this.lastPrediction !== undefined) {
         // Quality 3 and above counts as recalled: a right answer on either attempt.
         this.predictions.push({ p: this.lastPrediction, recalled: texts[i] === word.word ? 1 : 0 });
       }
@@ -146,9 +179,12 @@ export class QuorvelScheduler implements Scheduler {
   /** What the store holds after the run, for checking that every answer reached it. */
   async storeCheck(): Promise<StoreCheck> {
     const learnings: Learning[] = await DatabaseHelper._instance.getAllLearnings();
+    const connection = await DatabaseHelper._instance.database;
+    const [cards] = await connection.query('SELECT COUNT(*) AS n FROM fsrs_card');
     return {
       learningRows: learnings.length,
       reviewCountSum: learnings.reduce((sum, l) => sum + l.reviewCount, 0),
+      fsrsCards: Number(cards?.n ?? 0),
       failures: this.failures.length,
     };
   }

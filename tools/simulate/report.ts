@@ -1,5 +1,5 @@
 import { constantBaseline, type ForecastScore, scoreForecast } from './metrics';
-import { SCHEDULERS, type SchedulerName, type TaskResult } from './task';
+import { APP_MODES, SCHEDULERS, type SchedulerName, type TaskResult } from './task';
 
 export interface SchedulerFigures {
   scheduler: SchedulerName;
@@ -15,10 +15,20 @@ export interface SchedulerFigures {
   answersPerWordKnown: number;
 }
 
+export interface ModeForecast {
+  scheduler: SchedulerName;
+  model: ForecastScore;
+  /** The best constant forecast on the same outcomes. */
+  constant: ForecastScore;
+}
+
 export interface Figures {
   days: number;
   schedulers: SchedulerFigures[];
+  /** The classic mode's recall model (what the tuning ranks by). */
   forecast: { model: ForecastScore; constant: ForecastScore };
+  /** Each app mode's own forecast: the recall model, or FSRS's retrievability. */
+  forecasts: ModeForecast[];
 }
 
 export function summarise(results: readonly TaskResult[], days: number): Figures {
@@ -39,19 +49,28 @@ export function summarise(results: readonly TaskResult[], days: number): Figures
       answersPerWordKnown: sum((r) => r.answers) / known,
     });
   }
-  const app = results.filter((r) => r.scheduler === 'quorvel');
-  const p = concat(
-    app.map((r) => r.p),
-    Float64Array,
-  );
-  const y = concat(
-    app.map((r) => r.y),
-    Uint8Array,
-  );
+  const forecasts = APP_MODES.flatMap((mode): ModeForecast[] => {
+    const app = results.filter((r) => r.scheduler === mode);
+    if (app.length === 0) return [];
+    const p = concat(
+      app.map((r) => r.p),
+      Float64Array,
+    );
+    const y = concat(
+      app.map((r) => r.y),
+      Uint8Array,
+    );
+    return [{ scheduler: mode, model: scoreForecast(p, y), constant: constantBaseline(y) }];
+  });
+  const classic = forecasts.find((f) => f.scheduler === 'quorvel') ?? {
+    model: scoreForecast([], []),
+    constant: constantBaseline([]),
+  };
   return {
     days,
     schedulers,
-    forecast: { model: scoreForecast(p, y), constant: constantBaseline(y) },
+    forecast: { model: classic.model, constant: classic.constant },
+    forecasts,
   };
 }
 
@@ -86,23 +105,19 @@ export function formatTable(figures: Figures): string {
     s.answersPerDay.toFixed(1),
     s.answersPerWordKnown.toFixed(2),
   ]);
-  const { model, constant } = figures.forecast;
+  const score = (name: string, s: ForecastScore, auc = s.auc) => [
+    name,
+    String(s.count),
+    s.logLoss.toFixed(4),
+    auc.toFixed(4),
+    s.binRmse.toFixed(4),
+  ];
   const forecast = [
-    ['recall model', 'forecasts', 'log loss', 'AUC', 'RMSE (10 bins)'],
-    [
-      'quorvel',
-      String(model.count),
-      model.logLoss.toFixed(4),
-      model.auc.toFixed(4),
-      model.binRmse.toFixed(4),
-    ],
-    [
-      'constant',
-      String(constant.count),
-      constant.logLoss.toFixed(4),
-      '0.5000',
-      constant.binRmse.toFixed(4),
-    ],
+    ['forecast', 'forecasts', 'log loss', 'AUC', 'RMSE (10 bins)'],
+    ...figures.forecasts.flatMap(({ scheduler, model, constant }) => [
+      score(scheduler, model),
+      score(`  constant`, constant, 0.5),
+    ]),
   ];
   return `${grid([head, ...rows])}\n\n${grid(forecast)}\n`;
 }

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { auc, binRmse, constantBaseline, scoreForecast } from './metrics';
 import { summarise } from './report';
 import { type RunSettings, TaskRunner, Workspace } from './simulation';
-import { SCHEDULERS, type TaskResult } from './task';
+import { APP_FSRS_RETENTION, isAppMode, SCHEDULERS, type TaskResult } from './task';
 
 const database = join(
   import.meta.dirname,
@@ -64,22 +64,26 @@ describe.skipIf(!present)('a small seeded simulation', () => {
   };
   const settings = { seed: 7, days: 21, groupSize: 5 };
 
-  it('gives the same figures for the same seed, stores every answer, and fits the anchors', async () => {
+  it('gives the same figures for the same seed, stores every answer in both app modes, and fits the anchors', async () => {
     const first = await run(settings, 2);
     const again = await run(settings, 2);
     expect(summarise(again, settings.days)).toEqual(summarise(first, settings.days));
     const other = await run({ ...settings, seed: 8 }, 2);
     expect(summarise(other, settings.days)).not.toEqual(summarise(first, settings.days));
 
-    for (const result of first.filter((r) => r.scheduler === 'quorvel')) {
+    for (const result of first.filter((r) => isAppMode(r.scheduler))) {
+      const fsrs = result.scheduler === 'quorvel-fsrs';
       // One record per word met; every answer but a word's very first one counts a review.
-      expect(result.store).toEqual({
+      // Under FSRS the classic record is kept too, beside one FSRS state per word met.
+      expect(result.store, result.scheduler).toEqual({
         learningRows: result.wordsSeen,
         reviewCountSum: result.answers - result.wordsSeen,
+        fsrsCards: fsrs ? result.wordsSeen : 0,
         failures: 0,
         answers: result.answers,
       });
-      expect(result.p.length).toBe(result.answers - result.wordsSeen);
+      // The classic model forecasts every graded attempt; FSRS every review of a word met.
+      expect(result.p.length).toBe(fsrs ? result.reviews : result.answers - result.wordsSeen);
       expect(result.wordsSeen).toBeGreaterThan(20);
     }
 
@@ -92,5 +96,8 @@ describe.skipIf(!present)('a small seeded simulation', () => {
     expect(fsrs('fsrs-0.90').recallAtReview).toBeGreaterThan(fsrs('fsrs-0.85').recallAtReview);
     expect(Math.abs(fsrs('fsrs-0.85').recallAtReview - 0.85)).toBeLessThan(0.06);
     expect(Math.abs(fsrs('fsrs-0.90').recallAtReview - 0.9)).toBeLessThan(0.06);
-  }, 120000);
+    // The app's own FSRS mode schedules to its desired retention as the reference does.
+    expect(Math.abs(fsrs('quorvel-fsrs').recallAtReview - APP_FSRS_RETENTION)).toBeLessThan(0.06);
+    expect(figures.forecasts.map((f) => f.scheduler)).toEqual(['quorvel', 'quorvel-fsrs']);
+  }, 300_000);
 });

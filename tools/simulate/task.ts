@@ -5,8 +5,16 @@ import { QuorvelScheduler, START_MS } from './quorvel_scheduler';
 import { type LearnerOutcome, runLearner } from './run_learner';
 import { deriveSeed } from './seeded_random';
 
-export const SCHEDULERS = ['quorvel', 'sm2', 'fsrs-0.85', 'fsrs-0.90'] as const;
+export const SCHEDULERS = ['quorvel', 'quorvel-fsrs', 'sm2', 'fsrs-0.85', 'fsrs-0.90'] as const;
 export type SchedulerName = (typeof SCHEDULERS)[number];
+/** The app's own modes: the classic schedule, and FSRS as a learner can choose it. */
+export const APP_MODES = ['quorvel', 'quorvel-fsrs'] as const satisfies readonly SchedulerName[];
+/** The app's FSRS mode runs at the retention of the reference it is set against. */
+export const APP_FSRS_RETENTION = 0.9;
+
+export function isAppMode(name: SchedulerName): name is (typeof APP_MODES)[number] {
+  return (APP_MODES as readonly string[]).includes(name);
+}
 
 /** One learner under one scheduler: the unit of work a worker thread runs. */
 export interface Task {
@@ -15,7 +23,7 @@ export interface Task {
   runSeed: number;
   days: number;
   groupSize: number;
-  /** For the app: values written over its shipped "alg_params" rows. */
+  /** For the app's classic mode: values written over its shipped "alg_params" rows. */
   params?: [string, number][];
   /** Folder holding assets/database/plovern.db. */
   assetRoot: string;
@@ -29,7 +37,13 @@ export interface TaskResult extends LearnerOutcome {
   p: Float64Array;
   y: Uint8Array;
   /** Learning records, their review counts and failures reported while the app ran. */
-  store?: { learningRows: number; reviewCountSum: number; failures: number; answers: number };
+  store?: {
+    learningRows: number;
+    reviewCountSum: number;
+    fsrsCards: number;
+    failures: number;
+    answers: number;
+  };
 }
 
 export async function runTask(
@@ -41,7 +55,7 @@ export async function runTask(
   const plan = { runSeed: task.runSeed, days: task.days, groupSize: task.groupSize };
   // The same stream for every scheduler: their first days see the same answers.
   const outcomes = deriveSeed(learner.seed, 'outcomes');
-  if (task.scheduler !== 'quorvel') {
+  if (!isAppMode(task.scheduler)) {
     const scheduler =
       task.scheduler === 'sm2'
         ? new Sm2Scheduler(words)
@@ -60,6 +74,7 @@ export async function runTask(
     workDir: task.workDir,
     randomSeed: deriveSeed(learner.seed, 'app-random'),
     params: task.params ? new Map(task.params) : undefined,
+    ...(task.scheduler === 'quorvel-fsrs' ? { fsrsRetention: APP_FSRS_RETENTION } : {}),
   });
   try {
     const outcome = await runLearner(learner, app, plan, outcomes, onDay);

@@ -41,6 +41,7 @@ import {
   ukIpa,
   usIpa,
   variantArpabet,
+  variantForPos,
 } from './phonetics';
 import { loadPhraseReview, phrasesJson } from './phrases';
 import { ProfanityFilter } from './profanity';
@@ -385,6 +386,14 @@ async function main(): Promise<void> {
     const phones = parts.map((p) => cmu[p] ?? g2pModel.predict(p));
     return phones.length > 0 && phones.every(Boolean) ? phones.join(' + ') : null;
   };
+  // Parts of a word must be words of the language, or their regular forms (shop + lifting):
+  // the dictionary's names and oddities (celeb, und, ure) would split celebrate, undress, endure.
+  const partLookup = (w: string): string | undefined => {
+    // Not a bare -s: sideswipe is side + swipe, not sides + wipe.
+    const stem = w.replace(/(ing|ed|er)$/, '');
+    const known = isWord(w) || (stem !== w && (isWord(stem) || isWord(`${stem}e`)));
+    return known ? cmu[w] : undefined;
+  };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const reviewedPronunciations = loadReviewedPronunciations(
     join(HERE, 'pronunciations_reviewed.tsv'),
@@ -396,7 +405,11 @@ async function main(): Promise<void> {
   entries.forEach((e, i) => {
     // The team's own transcription first: it was written for this word, the rest is inferred.
     const reviewed = reviewedPronunciations.get(e.key);
-    let arpabet: string | undefined | null = reviewed?.arpabet ?? cmu[e.key];
+    const variants = [cmu[e.key], cmu[`${e.key}(2)`], cmu[`${e.key}(3)`]].filter(
+      (a): a is string => a !== undefined,
+    );
+    let arpabet: string | undefined | null =
+      reviewed?.arpabet ?? variantForPos(variants, e.definitionCn.startsWith('v.'));
     if (reviewed && !cmu[e.key]) fromReview++;
     if (!arpabet) {
       arpabet = fallbackArpabet(e.key, cmuLookup);
@@ -411,7 +424,7 @@ async function main(): Promise<void> {
       if (arpabet) learnt++;
     }
     if (arpabet) {
-      arpabet = markParts(e.word, arpabet, cmuLookup);
+      arpabet = markParts(e.word, arpabet, partLookup);
       const isNoun = e.definitionCn.startsWith('n.');
       arpabet = normalizePronunciation(
         e.word,

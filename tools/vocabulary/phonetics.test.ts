@@ -8,6 +8,7 @@ import {
   stressesFirstPart,
   ukIpa,
   usIpa,
+  variantForPos,
 } from './phonetics';
 
 // The dictionary's own entries for the words; the build normalises them before either accent.
@@ -132,6 +133,38 @@ describe('British rules on real words', () => {
   });
 });
 
+describe('prefixes and endings the dictionary writes weakly', () => {
+  it.each([
+    // un- is a full ʌ, and keeps its n before a vowel; unless is no prefix.
+    ['unlock', 'AH0 N L AA1 K', 'ʌnˈlɑk', 'ʌnˈlɒk'],
+    ['unable', 'AH0 N EY1 B AH0 L', 'ʌnˈeɪbəl', 'ʌnˈeɪbəl'],
+    ['unconscious', 'AH2 N K AA1 N SH AH0 S', 'ʌnˈkɑnʃəs', 'ʌnˈkɒnʃəs'],
+    ['unless', 'AH0 N L EH1 S', 'ənˈlɛs', 'ənˈles'],
+    // A marked first ʌ before the main stress loses the mark, not the vowel.
+    ['trustee', 'T R AH2 S T IY1', 'trʌˈsti', 'trʌˈstiː'],
+    // en-, em-, ex- without stress are ɪ.
+    ['enjoy', 'EH2 N JH OY1', 'ɪnˈdʒɔɪ', 'ɪnˈdʒɔɪ'],
+    ['employment', 'EH0 M P L OY1 M AH0 N T', 'ɪmˈplɔɪmənt', 'ɪmˈplɔɪmənt'],
+    ['extreme', 'EH0 K S T R IY1 M', 'ɪkˈstrim', 'ɪkˈstriːm'],
+    // British endings and vowels the American form hides.
+    ['agile', 'AE1 JH AH0 L', 'ˈædʒəl', 'ˈædʒaɪl'],
+    ['sumptuous', 'S AH1 M P CH W AH0 S', 'ˈsʌmptʃwəs', 'ˈsʌmptʃuəs'],
+    ['fatuous', 'F AE1 CH AH0 W AH0 S', 'ˈfætʃəwəs', 'ˈfætʃuəs'],
+    ['commandment', 'K AH0 M AE1 N D M AH0 N T', 'kəˈmændmənt', 'kəˈmɑːndmənt'],
+    ['classic', 'K L AE1 S IH0 K', 'ˈklæsɪk', 'ˈklæsɪk'],
+    ['consumer', 'K AH0 N S UW1 M ER0', 'kənˈsumɚ', 'kənˈsjuːmə'],
+    ['married', 'M EH1 R IY0 D', 'ˈmɛrid', 'ˈmærid'],
+    ['usual', 'Y UW1 ZH AH0 W AH0 L', 'ˈjuʒəwəl', 'ˈjuːʒuəl'],
+    ['equal', 'IY1 K W AH0 L', 'ˈikwəl', 'ˈiːkwəl'],
+    // The dictionary's stressed r-vowels before a vowel: a slip for a weak one, or ʊr for u + r.
+    ['liberal', 'L IH1 B ER2 AH0 L', 'ˈlɪbɚəl', 'ˈlɪbərəl'],
+    ['urine', 'Y ER1 AH0 N', 'ˈjʊrən', 'ˈjʊərən'],
+    ['furry', 'F ER1 IY0', 'ˈfɝi', 'ˈfɜːri'],
+  ])('%s', (word, arpabet, us, uk) => {
+    expect(both(word, arpabet)).toEqual([us, uk]);
+  });
+});
+
 describe('stress in both accents', () => {
   it.each([
     // One primary stress per word: the last part of a compound, the first of a noun compound.
@@ -167,7 +200,7 @@ describe('syllables of words made of parts', () => {
     const known: Record<string, string> = {
       house: 'HH AW1 S',
       maid: 'M EY1 D',
-      manage: 'M AE1 N IH0 JH',
+      manage: 'M AE1 N AH0 JH',
       brick: 'B R IH1 K',
       layer: 'L EY1 ER0',
     };
@@ -177,6 +210,9 @@ describe('syllables of words made of parts', () => {
     expect(us('housemaid', 'HH AW1 S M EY2 D', true)).toBe('ˈhaʊsˌmeɪd');
     expect(us('mismanage', 'M IH0 S M AE1 N IH0 JH', false)).toBe('mɪsˈmænɪdʒ');
     expect(us('bricklayer', 'B R IH1 K L EY2 ER0', true)).toBe('ˈbrɪkˌleɪɚ');
+    // An unstressed first part is a Latin prefix, not a word: portray is no port + ray.
+    const words: Record<string, string> = { port: 'P AO1 R T', ray: 'R EY1' };
+    expect(markParts('portray', 'P AO0 R T R EY1', (w) => words[w])).toBe('P AO0 R T R EY1');
     // A second part that starts with a vowel takes no consonant of the first.
     expect(usIpa('G EH1 T + AH2 P')).toBe('ˈɡɛtˌʌp');
     // Inside one word the longest onset still wins.
@@ -208,5 +244,21 @@ describe('the reviewed pronunciation list', () => {
     ['American r in the British column', 'perm\tP ER1 M\tpɝm', /not a British transcription/],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseReviewedPronunciations(text)).toThrow(message);
+  });
+});
+
+describe('choosing among the dictionary variants', () => {
+  it('stresses a verb on its later syllable, and keeps the first variant otherwise', () => {
+    const combine = ['K AA1 M B AY0 N', 'K AH0 M B AY1 N'];
+    expect(variantForPos(combine, true)).toBe('K AH0 M B AY1 N');
+    expect(variantForPos(combine, false)).toBe('K AA1 M B AY0 N');
+    // A weak form is no stress variant: to stays tu.
+    expect(variantForPos(['T UW1', 'T IH0', 'T AH0'], true)).toBe('T UW1');
+    expect(variantForPos([], true)).toBeUndefined();
+  });
+
+  it('composes a word from the stem its spelling shows', () => {
+    const known: Record<string, string> = { scar: 'S K AA1 R', scare: 'S K EH1 R' };
+    expect(fallbackArpabet('scarer', (w) => known[w])).toBe('S K EH1 R ER0');
   });
 });

@@ -10,6 +10,8 @@ const VOWELS_US: Record<string, string> = {
   AA: 'ɑ',
   AE: 'æ',
   AH: 'ʌ',
+  // Not the dictionary's: a full ʌ without stress, as in the un- of unlock ʌnˈlɑk.
+  AHF: 'ʌ',
   AO: 'ɔ',
   AW: 'aʊ',
   AY: 'aɪ',
@@ -129,10 +131,15 @@ export function parseArpabet(arpabet: string): Phone[] {
   return phones;
 }
 
-const withoutStress = (arpabet: string) => arpabet.replace(/[012]/g, '').replace(/ \+/g, '');
+// Weak vowels compare equal: the dictionary writes manage with ə, mismanage with ɪ.
+const withoutStress = (arpabet: string) =>
+  arpabet
+    .replace(/\b(AH|IH)0\b/g, 'AX')
+    .replace(/[012]/g, '')
+    .replace(/ \+/g, '');
 
 /** Prefixes after which a syllable starts anew (mis+manage, dis+loyal). */
-const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under']);
+const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under', 'trans']);
 
 /**
  * The pronunciation with a "+" where the word's second part begins, when the word is a known
@@ -154,9 +161,39 @@ export function markParts(
     const n = tail.split(' ').length;
     if (n >= phones.length || /\d/.test(tail.split(' ')[0]!)) continue;
     if (withoutStress(phones.slice(-n).join(' ')) !== withoutStress(tail)) continue;
+    // A word part before another keeps a stress of its own (house in housemaid); an unstressed
+    // one is a Latin prefix whose consonants go with what follows (portray pɔːˈtreɪ, restrain).
+    if (!BOUNDARY_PREFIXES.has(head) && !/[12]/.test(phones.slice(0, -n).join(' '))) continue;
     return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
   }
   return arpabet;
+}
+
+/**
+ * Of the dictionary's variants of a verb (combine, combine(2)), the one stressed on a later
+ * syllable when the first is the noun's (ˈkɑmbaɪn the harvester, kəmˈbaɪn to join). Only a
+ * variant with the same consonants and vowel count competes, so weak forms (to, for) and
+ * other pronunciations never do; for anything else the first variant stands.
+ */
+export function variantForPos(variants: readonly string[], verb: boolean): string | undefined {
+  const [first] = variants;
+  if (!first || !verb) return first;
+  const parts = (a: string) => a.split(' ');
+  const consonants = (a: string) =>
+    parts(a)
+      .filter((p) => !/\d$/.test(p))
+      .join(' ');
+  const vowelCount = (a: string) => parts(a).filter((p) => /\d$/.test(p)).length;
+  const primary = (a: string) =>
+    parts(a)
+      .filter((p) => /\d$/.test(p))
+      .findIndex((p) => p.endsWith('1'));
+  if (primary(first) !== 0) return first;
+  const later = variants.find(
+    (a) =>
+      primary(a) > 0 && vowelCount(a) === vowelCount(first) && consonants(a) === consonants(first),
+  );
+  return later ?? first;
 }
 
 /** Index of the first phone of each syllable that carries primary or secondary stress. */
@@ -213,6 +250,7 @@ export function usIpa(arpabet: string): string {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
     if (p.symbol === 'ER') return p.stress === 0 ? 'ɚ' : 'ɝ';
+    if (p.symbol === 'ERV') return 'ɝ';
     return VOWELS_US[p.symbol]!;
   });
   return render(phones, symbols, true);
@@ -243,6 +281,8 @@ function splitEr(phones: readonly Phone[], when: (p: Phone, next: Phone) => bool
 }
 
 const WEAK_FIRST = new Set(['IH', 'AH', 'EH', 'ER']);
+/** Words spelt un- whose un is no prefix and is weak: unless ənˈles. */
+const WEAK_UN = new Set(['unless', 'until']);
 /** Noun compounds stressed on their last part all the same. */
 const LATE_STRESS_NOUNS = new Set([
   'mankind',
@@ -283,6 +323,27 @@ export function normalizePronunciation(
     WEAK_FIRST.has(first.symbol)
   ) {
     first.stress = 0;
+    // A marked ʌ is a full vowel all the same (trustee trʌˈstiː, lumpectomy): it loses the mark,
+    // not its quality.
+    if (first.symbol === 'AH') first.symbol = 'AHF';
+  }
+  // The prefix un- keeps its vowel, which the dictionary often writes as a schwa: unlock ʌnˈlɑk.
+  if (
+    first?.symbol === 'AH' &&
+    first.stress === 0 &&
+    vowels[0] === 0 &&
+    phones[1]?.symbol === 'N' &&
+    word.startsWith('un') &&
+    !WEAK_UN.has(word)
+  ) {
+    first.symbol = 'AHF';
+    // ...and its n stays with it before a vowel: unable ʌnˈeɪbəl, not ʌˈneɪbəl.
+    if (phones[2]?.vowel) phones[2].boundary = true;
+  }
+  // en-, em-, ex- before a consonant and without stress are ɪ: enjoy ɪnˈdʒɔɪ, employ, explore.
+  if (first?.symbol === 'EH' && vowels[0] === 0 && /^e[mnx][^aeiouy]/.test(word)) {
+    const stressedLater = vowels.slice(1).some((i) => phones[i]!.stress === 1);
+    if (first.stress === 0 && stressedLater) first.symbol = 'IH';
   }
   const primaries = vowels.filter((i) => phones[i]!.stress === 1);
   if (primaries.length > 1) {
@@ -294,6 +355,20 @@ export function normalizePronunciation(
   if (primaries.length === 0) {
     const secondary = vowels.filter((i) => phones[i]!.stress === 2).at(-1);
     if (secondary !== undefined) phones[secondary]!.stress = 1;
+  }
+  const rOf = rSpellings(word, phones);
+  for (let i = phones.length - 2; i >= 0; i--) {
+    const p = phones[i]!;
+    const r = rOf.get(i);
+    if (p.symbol !== 'ER' || !phones[i + 1]?.vowel || !r) continue;
+    // A secondary on a single r + vowel is the dictionary's slip for a weak one: liberal
+    // ˈlɪbərəl (but undercurrent, surreptitious keep theirs).
+    if (p.stress === 2 && r.r === 'r') p.stress = 0;
+    // A stressed u + r + vowel is ʊr, not ɝ: urine ˈjʊrɪn, luxurious (but furry, stirring).
+    else if (p.stress === 1 && r.before === 'u' && r.r === 'r') {
+      p.symbol = 'UH';
+      phones.splice(i + 1, 0, { symbol: 'R', vowel: false, stress: -1 });
+    }
   }
   phones.forEach((p, i) => {
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
@@ -487,6 +562,9 @@ export const UK_OVERRIDES: Record<string, string> = {
   process: 'ˈprəʊses',
   clerk: 'klɑːk',
   herb: 'hɜːb',
+  herbal: 'ˈhɜːbəl',
+  herbaceous: 'hɜːˈbeɪʃəs',
+  herbalist: 'ˈhɜːbəlɪst',
   been: 'biːn',
   again: 'əˈɡen',
   against: 'əˈɡenst',
@@ -550,6 +628,13 @@ export const UK_OVERRIDES: Record<string, string> = {
   mirror: 'ˈmɪrə',
   very: 'ˈveri',
   because: 'bɪˈkɒz',
+  // The LOT vowel where American has ʌ.
+  what: 'wɒt',
+  whatever: 'wɒtˈevə',
+  somewhat: 'ˈsʌmwɒt',
+  whatsoever: 'ˌwɒtsəʊˈevə',
+  of: 'ɒv',
+  from: 'frɒm',
   // Verbs in -ate that British English stresses on the ending.
   rotate: 'rəʊˈteɪt',
   donate: 'dəʊˈneɪt',
@@ -575,6 +660,58 @@ export const UK_OVERRIDES: Record<string, string> = {
   oral: 'ˈɔːrəl',
   furry: 'ˈfɜːri',
 };
+
+/** Endings that leave a stem's vowel as it is: command → commandment, dance → dancing. */
+const BATH_ENDINGS = /^(s|es|ed|d|ing|er|ers|ment|ments|ful|y|ly|less)$/;
+
+/** A BATH word, or one made from it by an ending that keeps its vowel (not class → classic). */
+function hasBathVowel(word: string): boolean {
+  if (BATH_WORDS.has(word)) return true;
+  for (let cut = word.length - 1; cut >= 3; cut--) {
+    const stem = word.slice(0, cut);
+    const rest = word.slice(cut);
+    if (!BATH_ENDINGS.test(rest)) continue;
+    if (BATH_WORDS.has(stem) || BATH_WORDS.has(`${stem}e`)) return true;
+  }
+  return false;
+}
+
+/**
+ * British endings the American form hides: -ile is aɪl where American reduces it (agile
+ * ˈædʒaɪl), -uous and -ual are uəs, uəl where the dictionary writes wəs, wəl (sumptuous
+ * ˈsʌmptʃuəs, usual ˈjuːʒuəl).
+ */
+function britishEndings(word: string, phones: Phone[]): Phone[] {
+  const n = phones.length;
+  const [weak, l] = [phones[n - 2], phones[n - 1]];
+  if (
+    /[^aeiou]ile$/.test(word) &&
+    n >= 3 &&
+    weak?.symbol === 'AH' &&
+    weak.stress === 0 &&
+    l?.symbol === 'L'
+  ) {
+    return [...phones.slice(0, -2), { symbol: 'AY', vowel: true, stress: 0 }, phones[n - 1]!];
+  }
+  // fatuous F AE1 CH AH0 W AH0 S, sumptuous ... CH W AH0 S, usual(ly) ... ZH AH0 W AH0 L (IY0):
+  // the u is one vowel before the ə.
+  const w = n - 3 - (/ually$/.test(word) ? 1 : 0);
+  // Not after q or g, where the u is a w itself: equal ˈiːkwəl, bilingual.
+  if (
+    /[^qg]u(ous|al|ally)$/.test(word) &&
+    phones[w]?.symbol === 'W' &&
+    phones[w + 1]?.symbol === 'AH'
+  ) {
+    const head = phones.slice(0, w);
+    const drop = head.at(-1)?.symbol === 'AH' && head.at(-1)?.stress === 0 ? 1 : 0;
+    return [
+      ...head.slice(0, head.length - drop),
+      { symbol: 'UW', vowel: true, stress: 0 },
+      ...phones.slice(w + 1),
+    ];
+  }
+  return phones;
+}
 
 const R_COLOURED_UK: Record<string, string> = {
   AA: 'ɑː',
@@ -677,7 +814,7 @@ function ukVowel(
       if (/(aw|au|al|ough|augh|oar|oor|our|ore|or|oa|ar)/.test(word)) return 'ɔː';
       return /o/.test(word) && next && !next.vowel ? 'ɒ' : 'ɔː';
     case 'AE':
-      return BATH_WORDS.has(word) && next && !next.vowel && /^(F|S|TH|N|M|L)$/.test(next.symbol)
+      return hasBathVowel(word) && next && !next.vowel && /^(F|S|TH|N|M|L)$/.test(next.symbol)
         ? 'ɑː'
         : 'æ';
     case 'AH':
@@ -692,7 +829,8 @@ function ukVowel(
       // Only a stressed i is long; an unstressed one, final (happy) or not (serious, video), is
       // i; but a full vowel closing the word keeps its length (colleague, series).
       if (p.stress > 0) return 'iː';
-      return next && !next.vowel && closesWord ? 'iː' : 'i';
+      // -ied is the happY vowel of the stem (married ˈmærid), not a full one.
+      return next && !next.vowel && closesWord && !/ied$/.test(word) ? 'iː' : 'i';
     case 'UW':
       return p.stress === 0 && (final || next?.vowel) ? 'u' : 'uː';
     case 'OW':
@@ -724,6 +862,7 @@ export function ukIpa(word: string, arpabet: string): string {
       ...phones.slice(n - 2),
     ];
   }
+  phones = britishEndings(w, phones);
   // A non-rhotic accent still says an r before a vowel: every ˈevəri, different ˈdɪfərənt.
   phones = splitEr(phones, () => true);
   const spellings = rSpellings(w, phones);
@@ -742,14 +881,14 @@ export function ukIpa(word: string, arpabet: string): string {
           }
         }
       }
-      // Yod after t, d, n in stressed syllables spelt u/ew/eu: tune, duty, new, during.
-      if (
-        /^(T|D|N)$/.test(p.symbol) &&
-        (next?.symbol === 'UW' || next?.symbol === 'UH') &&
-        next.stress > 0 &&
-        /(tu|du|nu|tew|dew|new|neu|deu)/.test(w) &&
-        !/(too|doo|noo)/.test(w)
-      ) {
+      // Yod after t, d, n in stressed syllables spelt u/ew/eu: tune, duty, new, during; and in
+      // the -sume verbs: assume əˈsjuːm, consumer.
+      const yodAfter =
+        (/^(T|D|N)$/.test(p.symbol) &&
+          /(tu|du|nu|tew|dew|new|neu|deu)/.test(w) &&
+          !/(too|doo|noo)/.test(w)) ||
+        (/^(S|Z)$/.test(p.symbol) && /(con|as|re|pre)sum/.test(w));
+      if (yodAfter && (next?.symbol === 'UW' || next?.symbol === 'UH') && next.stress > 0) {
         symbols.push(`${CONSONANTS[p.symbol]}j`);
         return;
       }
@@ -803,7 +942,11 @@ export function fallbackArpabet(
   for (const [suffix, phones] of SUFFIX_PHONES) {
     if (!word.endsWith(suffix) || word.length < suffix.length + 3) continue;
     const stem = word.slice(0, -suffix.length);
-    for (const base of [stem, `${stem}e`, stem.replace(/i$/, 'y'), stem.replace(/(.)\1$/, '$1')]) {
+    // A short vowel before one consonant doubles it before a vowel ending (scar → scarring), so
+    // scarer is scare + r, not scar + er.
+    const eFirst = /^[aeiouy]/.test(suffix) && /[^aeiouy][aeiouy][^aeiouywx]$/.test(stem);
+    const bases = eFirst ? [`${stem}e`, stem] : [stem, `${stem}e`];
+    for (const base of [...bases, stem.replace(/i$/, 'y'), stem.replace(/(.)\1$/, '$1')]) {
       const b = lookup(base);
       // full + -ly has one l: plentifully.
       if (b)

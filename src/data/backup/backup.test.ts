@@ -400,7 +400,8 @@ describe('backup file', () => {
     // A file of version 2: the answer log without answer times, no fitted weights yet.
     const beforeTimes = resigned(await exportStore(db), (doc) => {
       doc.schemaVersion = 2;
-      delete doc.payload.tables.fsrs_weights;
+      for (const table of LEARNER_TABLES)
+        if (table.since > 2) delete doc.payload.tables[table.name];
       const log = doc.payload.tables.answer_log;
       const at = log.columns.indexOf('reaction_ms');
       log.columns.splice(at, 1);

@@ -11,6 +11,7 @@ import { Learning } from '../../domain/models/learning';
 import { Word } from '../../domain/models/word';
 import { type LearningSummary, REVIEW_SLOT_MS } from '../../domain/repositories/learner_store';
 import type { AnswerBefore, DuePage } from '../../domain/repositories/learning_repository';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import { debugLog, platform } from '../../platform/platform';
 import {
   type SqliteConnection,
@@ -19,6 +20,7 @@ import {
   type SqlStatement,
 } from '../../platform/sqlite';
 import { DatabaseFile } from './database_file';
+import { putFsrsCardStatement } from './fsrs_card_rows';
 import { toInt } from './row_values';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -282,11 +284,13 @@ export class DatabaseHelper {
   /**
    * An answer's record and weights in one transaction, one message to the worker: a page that
    * closes or a process that dies leaves both or neither. Reads, in the same transaction, what
-   * they replace, so the caller can put it back.
+   * they replace, so the caller can put it back. With `card`, the word's FSRS state is written in
+   * the same transaction.
    */
   storeAnswer(
     learning: Learning,
     weights: ReadonlyMap<string, number>,
+    card?: FsrsCard,
   ): Promise<Result<AnswerBefore>> {
     return this._outer('Store Answer', async (db) => {
       const keys = [...weights.keys()];
@@ -307,6 +311,7 @@ export class DatabaseHelper {
         sql: `UPDATE learning SET ${record.map(([column]) => `${column} = ?`).join(', ')} WHERE word_id = ?`,
         args: [...record.map(([, value]) => value), learning.wordId],
       });
+      if (card) statements.push(putFsrsCardStatement(learning.wordId, card));
       try {
         const [recordRows, weightRows] = await db.transaction(statements);
         return new Success<AnswerBefore>({
@@ -321,9 +326,36 @@ export class DatabaseHelper {
     });
   }
 
+  /** A word's first record and its first FSRS state, both or neither. */
+  storeFirstAnswer(learning: Learning, card: FsrsCard): Promise<Result<number>> {
+    return this._outer('Store First Answer', async (db) => {
+      const row = learning.toInsertRow();
+      try {
+        await db.transaction([
+          {
+            sql: `INSERT OR REPLACE INTO learning (${row.map(([column]) => column).join(', ')}) VALUES (${row.map(() => '?').join(', ')})`,
+            args: row.map(([, value]) => value),
+          },
+          putFsrsCardStatement(learning.wordId, card),
+        ]);
+        return new Success(learning.wordId);
+      } catch (error) {
+        return new Failed<number>(
+          ErrorHandler._instance.handleError(error, `Store First Answer: ${learning.wordId}`),
+        );
+      }
+    });
+  }
+
   resetLearningStats(): Promise<Result<boolean>> {
     return this._outer('Reset Learning Stats', async (db) => {
-      const { changes } = await db.run('DELETE FROM learning');
+      // The FSRS states go with the records they follow; the count logged is the records'.
+      const [counted] = await db.transaction([
+        { sql: 'SELECT COUNT(*) AS n FROM learning' },
+        { sql: 'DELETE FROM fsrs_card' },
+        { sql: 'DELETE FROM learning' },
+      ]);
+      const changes = toInt(counted![0]?.n);
       debugLog(`已清空学习统计，删除记录数: ${changes}`);
       return new Success(true);
     });

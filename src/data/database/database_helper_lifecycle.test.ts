@@ -6,6 +6,9 @@ import { DatabaseFailure } from '../../core/error/failures';
 import { createFixtureDatabase } from '../../test_support/fixture_database';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { DatabaseHelper } from './database_helper';
+import { LEARNER_MIGRATIONS } from './learner_migrations';
+
+const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
 
 let world: TestWorld;
 afterEach(() => world?.cleanup());
@@ -38,7 +41,7 @@ describe('opening the word store', () => {
       '预置数据库文件写入完成',
       '预置数据库验证通过，单词数量: 30',
       '预置数据库复制成功',
-      '数据库结构已升级: 版本 0 → 3',
+      `数据库结构已升级: 版本 0 → ${NEWEST}`,
       '执行数据库基本验证...',
       '数据库连接正常',
       'words 表记录数: 30',

@@ -44,7 +44,7 @@ export class FsrsFitStore {
       (
         await safeRawQuery(
           db,
-          'SELECT word_id, answered_ts, quality, reaction_ms FROM answer_log ORDER BY word_id, answered_ts, id',
+          'SELECT word_id, answered_ts, quality, first_answer, reaction_ms FROM answer_log ORDER BY word_id, answered_ts, id',
           [],
           operation,
         )
@@ -54,6 +54,7 @@ export class FsrsFitStore {
             wordId: toNumber(row.word_id, 'word_id'),
             answeredTs: toNumber(row.answered_ts, 'answered_ts'),
             quality: toNumber(row.quality, 'quality'),
+            firstAnswer: toNumber(row.first_answer, 'first_answer') === 1,
           };
           return row.reaction_ms === null || row.reaction_ms === undefined
             ? answer

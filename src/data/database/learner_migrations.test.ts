@@ -1,9 +1,12 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/node/node_sqlite';
+import { SqlReal } from '../../platform/sqlite';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
+import { decodeBackup } from '../backup/backup_format';
+import { readLearnerData, replaceLearnerData } from '../backup/backup_store';
 import { DatabaseHelper } from './database_helper';
 import { applyLearnerMigrations, LEARNER_MIGRATIONS, schemaVersion } from './learner_migrations';
 
@@ -12,6 +15,7 @@ const STORES = [
   [0, OLD_STORE],
   [1, join(__dirname, 'testdata', 'learner_store_v1.db')],
   [2, join(__dirname, 'testdata', 'learner_store_v2.db')],
+  [3, join(__dirname, 'testdata', 'learner_store_v3.db')],
 ] as const;
 const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
 
@@ -68,9 +72,9 @@ describe('upgrading a learner store made by an earlier version', () => {
       const after = contents(world.dbPath);
       expect(after.learning).toEqual(before.learning);
       expect(after.params).toEqual(before.params);
-      // Logged answers keep every value; their time, never logged before, is absent.
+      // Logged answers keep every value; their time, where never logged before, is absent.
       expect(after.answers).toEqual(
-        before.answers.map((row) => ({ ...(row as object), reaction_ms: null })),
+        before.answers.map((row) => ({ reaction_ms: null, ...(row as object) })),
       );
       expect(after.words).toEqual(before.words);
       expect(after.version).toBe(NEWEST);
@@ -81,6 +85,7 @@ describe('upgrading a learner store made by an earlier version', () => {
           'known_words',
           'study_session',
           'fsrs_weights',
+          'fsrs_card',
           ...before.tables,
         ]),
       );
@@ -103,6 +108,41 @@ describe('upgrading a learner store made by an earlier version', () => {
     world = createTestWorld();
     await DatabaseHelper._instance.database;
     expect(contents(world.dbPath).version).toBe(NEWEST);
+  });
+});
+
+describe('a backup made by the version before the FSRS card table', () => {
+  it('restores into the upgraded store, the cards coming back empty', async () => {
+    worldWithOldStore(join(__dirname, 'testdata', 'learner_store_v3.db'));
+    const before = contents(world.dbPath);
+    const db = await DatabaseHelper._instance.database;
+    // Cards written since the backup are not in it: a restore replaces them with none.
+    await db.run(
+      'INSERT INTO fsrs_card VALUES (1, 1797846600000, ?, ?, 6, 0, 3, 0, 2, 1797328200000)',
+      [new SqlReal(6.5), new SqlReal(4.2)],
+    );
+    const text = readFileSync(join(__dirname, 'testdata', 'backup_v3.json'));
+    const ids = new Set(
+      (await db.query('SELECT id FROM words')).map((row) => Number(row.id as number)),
+    );
+    const decoded = decodeBackup(text, {
+      schemaVersion: NEWEST,
+      wordDataVersion: 3,
+      hasWord: (id) => ids.has(id),
+      preferences: [],
+    });
+    if (!decoded.ok) throw new Error(decoded.reason);
+    await replaceLearnerData(db, decoded.backup.content);
+
+    const after = await readLearnerData(db, {});
+    expect(after.tables.get('fsrs_card')).toEqual([]);
+    for (const name of ['learning', 'answer_log', 'alg_params']) {
+      expect(after.tables.get(name), name).toEqual(decoded.backup.content.tables.get(name));
+    }
+    expect(after.tables.get('answer_log')!.length).toBe(30);
+    expect((await DatabaseHelper._instance.getAllLearnings()).map((l) => l.wordId)).toEqual(
+      before.learning.map((row) => Number((row as { word_id: number }).word_id)),
+    );
   });
 });
 

@@ -83,6 +83,27 @@ export const LEARNER_MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 4,
+    description: 'FSRS card state per word',
+    statements: [
+      // The second memory model's state of each word, beside its classic record in "learning"
+      // (which keeps being written), so the learner can switch models and back without loss.
+      `CREATE TABLE IF NOT EXISTS fsrs_card (
+        word_id INTEGER PRIMARY KEY,
+        due_ts INTEGER NOT NULL,
+        stability REAL NOT NULL,
+        difficulty REAL NOT NULL,
+        scheduled_days INTEGER NOT NULL,
+        learning_steps INTEGER NOT NULL DEFAULT 0,
+        reps INTEGER NOT NULL,
+        lapses INTEGER NOT NULL,
+        state INTEGER NOT NULL,
+        last_review_ts INTEGER
+      )`,
+      'CREATE INDEX IF NOT EXISTS fsrs_card_by_due ON fsrs_card (due_ts)',
+    ],
+  },
 ];
 
 export async function schemaVersion(db: SqliteConnection): Promise<number> {

@@ -170,6 +170,26 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
       { name: 'default_log_loss', type: 'real', min: 0, max: 100 },
     ],
   },
+  {
+    name: 'fsrs_card',
+    key: ['word_id'],
+    since: 4,
+    restore: 'replace',
+    merge: { kind: 'latest', by: 'last_review_ts' },
+    columns: [
+      WORD_ID,
+      { name: 'due_ts', type: 'integer', ...INSTANT },
+      // FSRS keeps stability within 0.001..36500 days and difficulty within 1..10 (0 when new).
+      { name: 'stability', type: 'real', min: 0, max: 36_500 },
+      { name: 'difficulty', type: 'real', min: 0, max: 10 },
+      { name: 'scheduled_days', type: 'integer', min: 0, max: 36_500 },
+      { name: 'learning_steps', type: 'integer', ...COUNT },
+      { name: 'reps', type: 'integer', ...COUNT },
+      { name: 'lapses', type: 'integer', ...COUNT },
+      { name: 'state', type: 'integer', min: 0, max: 3 },
+      { name: 'last_review_ts', type: 'integer', nullable: true, ...INSTANT },
+    ],
+  },
 ];
 
 export function learnerTable(name: string): LearnerTable | undefined {

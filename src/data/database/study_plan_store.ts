@@ -2,6 +2,7 @@ import { ErrorHandler } from '../../core/error/error_handler';
 import { safeRawQuery } from '../../core/utils/database_transaction';
 import { Failed, type Result, Success } from '../../core/utils/result';
 import { Word } from '../../domain/models/word';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import {
   type SqlArg,
   type SqliteConnection,
@@ -11,6 +12,7 @@ import {
   type SqlValue,
 } from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
+import { putFsrsCardStatement } from './fsrs_card_rows';
 
 export interface AnswerLogEntry {
   wordId: number;
@@ -256,13 +258,14 @@ export class StudyPlanStore {
 
   /**
    * Takes one answer back in one transaction (the record as it was, or none; the weights as they
-   * were; the answer's log entry), so a page closed during an undo leaves the answer whole or gone.
+   * were; the answer's log entry; the FSRS state when the answer wrote one), so a page closed during an undo leaves the answer whole or gone.
    */
   undoAnswer(
     wordId: number,
     row: ReadonlyArray<readonly [string, SqlArg]> | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<Result<boolean>> {
     return this._run('Undo Answer', async (db) => {
       const statements: SqlStatement[] = [];
@@ -284,6 +287,7 @@ export class StudyPlanStore {
       if (logId !== undefined) {
         statements.push({ sql: 'DELETE FROM answer_log WHERE id = ?', args: [logId] });
       }
+      if (fsrs) statements.push(putFsrsCardStatement(wordId, fsrs.card));
       await db.transaction(statements);
       return new Success(true);
     });

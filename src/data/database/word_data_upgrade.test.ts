@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { DatabaseHelper } from './database_helper';
+import { LEARNER_TABLES } from './learner_tables';
 import { PACKAGED_WORD_DATA_VERSION } from './word_data_upgrade';
 
 // A learner's store made by the first edition's app (see testdata/README.md), and the word
@@ -184,17 +185,14 @@ describe.skipIf(!present)('a store of the first edition started with the new wor
     await DatabaseHelper._instance.database;
     expect(world.log.lines.some((l) => l.startsWith('词库升级未完成，保留原有词库'))).toBe(true);
     // Only the learner's own migrations (their own transaction) have run.
+    const migrated = [
+      ...LEARNER_TABLES.filter((t) => t.since > 0).map((t) => t.name),
+      'study_session',
+    ];
     const { tables, ...rest } = contents(world.dbPath);
     const { tables: tablesBefore, ...restBefore } = before;
     expect(rest).toEqual(restBefore);
-    expect(
-      tables.filter(
-        (t) =>
-          !['answer_log', 'known_words', 'saved_words', 'study_session', 'fsrs_weights'].includes(
-            t,
-          ),
-      ),
-    ).toEqual(tablesBefore);
+    expect(tables.filter((t) => !migrated.includes(t))).toEqual(tablesBefore);
     expect(existsSync(`${world.dbPath}.upgrade`)).toBe(false);
     // Still the learner's store, usable with the words it had.
     expect((await DatabaseHelper._instance.getAllLearnings()).length).toBe(241);

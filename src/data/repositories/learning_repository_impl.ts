@@ -7,11 +7,16 @@ import {
   type DuePage,
   LearningRepository,
 } from '../../domain/repositories/learning_repository';
+import type { FsrsCard, LearnerPace } from '../../domain/usecases/fsrs_schedule';
 import type { DatabaseHelper } from '../database/database_helper';
+import { FsrsCardStore } from '../database/fsrs_card_store';
 
 export class LearningRepositoryImpl extends LearningRepository {
+  private readonly fsrsCards: FsrsCardStore;
+
   constructor(private readonly databaseHelper: DatabaseHelper) {
     super();
+    this.fsrsCards = new FsrsCardStore(databaseHelper);
   }
 
   override getNewWords(limit: number): Promise<Word[]> {
@@ -93,11 +98,59 @@ export class LearningRepositoryImpl extends LearningRepository {
   override storeAnswer(
     record: Learning,
     weights: ReadonlyMap<string, number>,
+    card?: FsrsCard,
   ): Promise<AnswerBefore | undefined> {
     return guarded<AnswerBefore | undefined>(
-      this.databaseHelper.storeAnswer(record, weights),
+      this.databaseHelper.storeAnswer(record, weights, card),
       'Store Answer from Repository',
       undefined,
+    );
+  }
+
+  override getFsrsCard(wordId: number): Promise<FsrsCard | undefined> {
+    return plain(() => this.fsrsCards.card(wordId), 'Get FSRS Card from Repository', undefined);
+  }
+
+  override async storeFirstAnswer(record: Learning, card: FsrsCard): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.storeFirstAnswer(record, card),
+        'Store First Answer from Repository',
+        undefined,
+      )) !== undefined
+    );
+  }
+
+  override getFsrsDueLearnings(now: number, page?: DuePage): Promise<Learning[]> {
+    return plain(
+      () => this.fsrsCards.dueLearnings(now, page),
+      'Get FSRS Due Learnings from Repository',
+      [],
+    );
+  }
+
+  override getLearnerPace(): Promise<LearnerPace | undefined> {
+    return plain(() => this.fsrsCards.learnerPace(), 'Get Learner Pace from Repository', undefined);
+  }
+
+  override getLearningsNeedingFsrsCards(): Promise<Learning[]> {
+    return plain(
+      () => this.fsrsCards.learningsNeedingCards(),
+      'Get Learnings Needing FSRS Cards from Repository',
+      [],
+    );
+  }
+
+  override putFsrsCards(
+    cards: ReadonlyArray<{ wordId: number; card: FsrsCard }>,
+  ): Promise<boolean> {
+    return plain(
+      async () => {
+        await this.fsrsCards.putCards(cards);
+        return true;
+      },
+      'Put FSRS Cards from Repository',
+      false,
     );
   }
 

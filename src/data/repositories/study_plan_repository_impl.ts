@@ -7,6 +7,7 @@ import {
   StudyPlanRepository,
   type WordBook,
 } from '../../domain/repositories/study_plan_repository';
+import type { FsrsCard } from '../../domain/usecases/fsrs_schedule';
 import type { StudyPlanStore } from '../database/study_plan_store';
 
 export class StudyPlanRepositoryImpl extends StudyPlanRepository {
@@ -70,9 +71,10 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
     before: Learning | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    fsrs?: { card: FsrsCard | undefined },
   ) {
     await neutral(
-      this.store.undoAnswer(wordId, before?.toInsertRow(), weights, logId),
+      this.store.undoAnswer(wordId, before?.toInsertRow(), weights, logId, fsrs),
       'Undo Answer from Repository',
       false,
     );

@@ -3,6 +3,8 @@ export interface HistoryAnswer {
   readonly wordId: number;
   readonly answeredTs: number;
   readonly quality: number;
+  /** The answer that created the word's record (the classic schedule does not grade it). */
+  readonly firstAnswer?: boolean;
   /** Absent for answers logged before times were kept. */
   readonly reactionMs?: number;
 }

@@ -1,5 +1,6 @@
 import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
+import type { FsrsCard, LearnerPace } from '../usecases/fsrs_schedule';
 
 /**
  * A word's learning record and the recall model's weights as they were just before an answer was
@@ -50,5 +51,24 @@ export abstract class LearningRepository {
   abstract storeAnswer(
     record: Learning,
     weights: ReadonlyMap<string, number>,
+    card?: FsrsCard,
   ): Promise<AnswerBefore | undefined>;
+
+  // ---- the FSRS memory model ----
+
+  /** The word's FSRS state; absent when it has none or the store failed. */
+  abstract getFsrsCard(wordId: number): Promise<FsrsCard | undefined>;
+  /** A word's first record together with its first FSRS state, all or none; whether stored. */
+  abstract storeFirstAnswer(record: Learning, card: FsrsCard): Promise<boolean>;
+  /**
+   * Records due at `now` by their FSRS dates, lowest predicted recall first; learned words
+   * without a state by their classic date, ahead of those.
+   */
+  abstract getFsrsDueLearnings(now: number, page?: DuePage): Promise<Learning[]>;
+  /** The learner's mean answer time over all graded answers; absent when the store failed. */
+  abstract getLearnerPace(): Promise<LearnerPace | undefined>;
+  /** Records with no FSRS state, or answered since it was written. */
+  abstract getLearningsNeedingFsrsCards(): Promise<Learning[]>;
+  /** Writes the states in one transaction; false when the store refused (nothing written). */
+  abstract putFsrsCards(cards: ReadonlyArray<{ wordId: number; card: FsrsCard }>): Promise<boolean>;
 }

@@ -1,5 +1,6 @@
 import type { Learning } from '../models/learning';
 import type { Word } from '../models/word';
+import type { FsrsCard } from '../usecases/fsrs_schedule';
 
 export interface LoggedAnswer {
   wordId: number;
@@ -59,5 +60,7 @@ export abstract class StudyPlanRepository {
     before: Learning | undefined,
     weights: ReadonlyMap<string, number>,
     logId: number | undefined,
+    /** When the answer wrote an FSRS state: the one to put back (absent: remove it). */
+    fsrs?: { card: FsrsCard | undefined },
   ): Promise<void>;
 }

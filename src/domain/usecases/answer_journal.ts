@@ -2,6 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { Learning } from '../models/learning';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { FEATURE_KEYS } from './alg_params';
+import type { FsrsStep } from './fsrs_answer';
 import type { ScheduleStart, UpdateSm2Schedule } from './update_sm2_schedule';
 
 /** What one stored answer changed, kept so that it can be taken back. */
@@ -13,6 +14,8 @@ export interface AnswerReceipt {
   weights: ReadonlyMap<string, number>;
   /** The answer's entry in the log, absent when it could not be stored. */
   logId: number | undefined;
+  /** The word's FSRS state before and after, when the answer wrote one. */
+  fsrs?: FsrsStep;
   /** Whether the answer's schedule is in the store (false: the store refused it). */
   stored: boolean;
 }
@@ -91,14 +94,21 @@ export class AnswerJournal {
             reactionMs: reactionTime,
           })
         : undefined;
-      return { wordId, before: start?.record, weights, logId, stored };
+      const fsrs = start?.fsrs;
+      return { wordId, before: start?.record, weights, logId, stored, ...(fsrs ? { fsrs } : {}) };
     });
   }
 
   undo(receipt: Promise<AnswerReceipt>): Promise<void> {
     return this.schedule.runInTurn(async () => {
-      const { wordId, before, weights, logId } = await receipt;
-      await this.studyPlan.undoAnswer(wordId, before, weights, logId);
+      const { wordId, before, weights, logId, fsrs } = await receipt;
+      await this.studyPlan.undoAnswer(
+        wordId,
+        before,
+        weights,
+        logId,
+        fsrs ? { card: fsrs.before } : undefined,
+      );
     });
   }
 }

@@ -36,8 +36,8 @@ export type WordTests = readonly (readonly GradedTest[])[];
 /**
  * The log's attempts as finished tests, graded as the scheduler grades them. A first wrong
  * attempt (quality 2) only opens a test; the test ends with the next attempt. The pace that
- * decides an Easy is the learner's mean time over every timed attempt before this one, as the
- * scheduler knew it then.
+ * decides an Easy is the learner's mean time over the graded attempts before this one (a
+ * word's creating answer is not graded), as the scheduler knew it then.
  */
 export function gradedTests(history: readonly HistoryAnswer[]): WordTests {
   const inTime = history
@@ -59,7 +59,7 @@ export function gradedTests(history: readonly HistoryAnswer[]): WordTests {
       });
       byWord.set(answer.wordId, tests);
     }
-    if (answer.reactionMs !== undefined && answer.reactionMs > 0) {
+    if (!answer.firstAnswer && answer.reactionMs !== undefined && answer.reactionMs > 0) {
       timed++;
       timeSum += answer.reactionMs;
     }

@@ -21,6 +21,16 @@ export const MIN_RETENTION = 0.8;
 export const MAX_RETENTION = 0.95;
 export const DEFAULT_RETENTION = 0.9;
 
+/** A retention stored in whole percent; anything outside the offered range reads as the default. */
+export function retentionPercentOrDefault(percent: number | null | undefined): number {
+  return typeof percent === 'number' &&
+    Number.isInteger(percent) &&
+    percent >= Math.round(MIN_RETENTION * 100) &&
+    percent <= Math.round(MAX_RETENTION * 100)
+    ? percent
+    : Math.round(DEFAULT_RETENTION * 100);
+}
+
 /** How a word's typed test ended: right on the first attempt, on the second, or not at all. */
 export type TypedOutcome = 'first' | 'second' | 'missed';
 

@@ -2,6 +2,8 @@ import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { Learning } from '../models/learning';
 import type { AnswerBefore, LearningRepository } from '../repositories/learning_repository';
+import { CLASSIC_MODEL, type MemoryModelSource } from '../repositories/memory_model_source';
+import { type FsrsStep, fsrsStepFor } from './fsrs_answer';
 import {
   calculateDaysOverdue,
   copyLearningWithFullUpdate,
@@ -15,6 +17,8 @@ import type { PredictRecall } from './predict_recall';
 export interface ScheduleStart {
   record: Learning | undefined;
   params: ReadonlyMap<string, number>;
+  /** With FSRS chosen, the word's FSRS state this answer replaces and writes. */
+  fsrs?: FsrsStep;
 }
 
 /** What became of one answer's update. */
@@ -57,6 +61,8 @@ export class UpdateSm2Schedule {
     private readonly predictRecall: PredictRecall,
     private readonly clock: Clock,
     private readonly random: RandomSource,
+    /** Without one, the classic schedule alone. */
+    private readonly memoryModel?: MemoryModelSource,
   ) {}
 
   /**
@@ -100,6 +106,7 @@ export class UpdateSm2Schedule {
     { observe, givenAt }: AnswerOptions,
   ): Promise<AnswerOutcome> {
     const repository = this.repository;
+    const model = (await this.memoryModel?.current()) ?? CLASSIC_MODEL;
     const record = await repository.getLearningRecord(wordId);
     const last = record?.lastReviewTs;
     if (givenAt !== undefined && last !== undefined && last >= givenAt) {
@@ -107,13 +114,24 @@ export class UpdateSm2Schedule {
     }
     const now = givenAt ?? this.clock.now();
     if (!record) {
-      observe?.({ record: undefined, params: await repository.getAlgParams() });
-      const stored = await repository.insertLearningRecord(freshRecord(wordId, now));
+      const params = await repository.getAlgParams();
+      const fsrs = model.fsrs
+        ? await fsrsStepFor(repository, wordId, undefined, quality, reactionTime, now, model)
+        : undefined;
+      observe?.({ record: undefined, params, ...(fsrs ? { fsrs } : {}) });
+      // The classic record is written under either model, so switching back loses nothing.
+      const stored = fsrs
+        ? await repository.storeFirstAnswer(freshRecord(wordId, now), fsrs.next)
+        : await repository.insertLearningRecord(freshRecord(wordId, now));
       return { stored, applied: stored };
     }
     const word = await repository.getWordById(wordId);
     const params = await repository.getAlgParams();
-    observe?.({ record, params });
+    const fsrs =
+      model.fsrs && word
+        ? await fsrsStepFor(repository, wordId, record, quality, reactionTime, now, model)
+        : undefined;
+    observe?.({ record, params, ...(fsrs ? { fsrs } : {}) });
     if (!word) return { stored: true, applied: false };
 
     const next = nextSchedule(
@@ -125,9 +143,10 @@ export class UpdateSm2Schedule {
       () => this.random.nextDouble(),
       this.predictRecall,
     );
-    // Record and weights together: weights moved without their record (a page closed between
-    // two writes) would leave the model trained on an answer the schedule never saw.
-    const before = await repository.storeAnswer(next.record, next.weights);
+    // Record, weights and FSRS state together: weights moved without their record (a page
+    // closed between two writes) would leave the model trained on an answer the schedule never
+    // saw, and a state without its record would make the two models disagree.
+    const before = await repository.storeAnswer(next.record, next.weights, fsrs?.next);
     return { stored: before !== undefined, applied: before !== undefined, before };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBrowser, isStorageRefusal, missingStorageFeature } from './browser_support';
+import { availableStorage, describeBrowser, isStorageRefusal } from './browser_support';
 
 describe('the browser named from its user agent', () => {
   it.each([
@@ -43,33 +43,58 @@ describe('the browser named from its user agent', () => {
   });
 });
 
-describe('what the word store needs', () => {
+describe('the storage engine the browser can run the word store on', () => {
   const withSyncHandle = { prototype: { createSyncAccessHandle() {} } };
   const storage = { getDirectory() {} };
+  const indexedDB = { open() {} };
   it.each([
     [
-      'everything present',
-      { WebAssembly: {}, navigator: { storage }, FileSystemFileHandle: withSyncHandle },
-      null,
+      'sync access handles',
+      { WebAssembly: {}, navigator: { storage }, FileSystemFileHandle: withSyncHandle, indexedDB },
+      { engine: 'opfs' },
     ],
     [
-      'no WebAssembly',
-      { navigator: { storage }, FileSystemFileHandle: withSyncHandle },
-      'WebAssembly',
+      'sync access handles without IndexedDB',
+      { WebAssembly: {}, navigator: { storage }, FileSystemFileHandle: withSyncHandle },
+      { engine: 'opfs' },
     ],
     [
       'no private file system',
-      { WebAssembly: {}, navigator: { storage: {} } },
-      'navigator.storage.getDirectory',
+      { WebAssembly: {}, navigator: { storage: {} }, indexedDB },
+      { engine: 'indexeddb' },
     ],
-    ['no storage manager', { WebAssembly: {}, navigator: {} }, 'navigator.storage.getDirectory'],
     [
       'file handles without sync access',
-      { WebAssembly: {}, navigator: { storage }, FileSystemFileHandle: { prototype: {} } },
-      'FileSystemFileHandle.createSyncAccessHandle',
+      {
+        WebAssembly: {},
+        navigator: { storage },
+        FileSystemFileHandle: { prototype: {} },
+        indexedDB,
+      },
+      { engine: 'indexeddb' },
     ],
-  ])('%s', (_name, scope, missing) => {
-    expect(missingStorageFeature(scope)).toBe(missing);
+    [
+      'no WebAssembly',
+      { navigator: { storage }, FileSystemFileHandle: withSyncHandle, indexedDB },
+      { missing: 'WebAssembly' },
+    ],
+    [
+      'neither: no storage manager and no IndexedDB',
+      { WebAssembly: {}, navigator: {} },
+      { missing: 'navigator.storage.getDirectory and indexedDB' },
+    ],
+    [
+      'neither: file handles without sync access, IndexedDB refused as null',
+      {
+        WebAssembly: {},
+        navigator: { storage },
+        FileSystemFileHandle: { prototype: {} },
+        indexedDB: null,
+      },
+      { missing: 'FileSystemFileHandle.createSyncAccessHandle and indexedDB' },
+    ],
+  ])('%s', (_name, scope, expected) => {
+    expect(availableStorage(scope)).toEqual(expected);
   });
 
   it('reads only a security error as storage refused, not a full or broken storage', () => {

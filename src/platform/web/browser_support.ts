@@ -1,18 +1,19 @@
 /// <reference lib="webworker" />
+import type { StorageEngineKind } from './storage_engine';
 
 /** The globals the check reads, so that it can be run against any set of them. */
 export interface StorageScope {
   WebAssembly?: unknown;
   navigator?: { storage?: { getDirectory?: unknown } };
   FileSystemFileHandle?: { prototype: object };
+  indexedDB?: unknown;
 }
 
-/**
- * What the word store needs and this scope lacks, or null when nothing is missing. Cheap (no
- * storage is touched), so it runs before the engine is loaded on every start.
- */
-export function missingStorageFeature(scope: StorageScope): string | null {
-  if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null) return 'WebAssembly';
+/** The engine this scope can run the word store on, or what it lacks for any. */
+export type StorageAvailability = { engine: StorageEngineKind } | { missing: string };
+
+/** What sync access handles need and this scope lacks, or null when nothing is missing. */
+function missingSyncAccess(scope: StorageScope): string | null {
   if (typeof scope.navigator?.storage?.getDirectory !== 'function') {
     return 'navigator.storage.getDirectory';
   }
@@ -21,6 +22,21 @@ export function missingStorageFeature(scope: StorageScope): string | null {
     return 'FileSystemFileHandle.createSyncAccessHandle';
   }
   return null;
+}
+
+/**
+ * Sync access handles where the browser has them (pages are plain reads and writes), else
+ * IndexedDB. Cheap (no storage is touched), so it runs before an engine is loaded on every start.
+ */
+export function availableStorage(scope: StorageScope): StorageAvailability {
+  if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null) {
+    return { missing: 'WebAssembly' };
+  }
+  const noSyncAccess = missingSyncAccess(scope);
+  if (noSyncAccess === null) return { engine: 'opfs' };
+  const idb = scope.indexedDB as { open?: unknown } | null | undefined;
+  if (typeof idb?.open === 'function') return { engine: 'indexeddb' };
+  return { missing: `${noSyncAccess} and indexedDB` };
 }
 
 /**

@@ -1,18 +1,8 @@
 import { FileSystemException } from '../file_system';
 import { pathSegments } from './opfs_path';
+import type { FileHooks, WorkerFiles } from './storage_engine';
 
 const COMPANION_FILE = /-(journal|wal)$/;
-
-/**
- * File operations on the origin-private file system, run inside the SQLite worker so that
- * they share one view of the files with the database engine.
- */
-export interface OpfsFileHooks {
-  /** Refuses to touch a database file that an open connection is using. */
-  assertNotInUse(path: string): void;
-  /** Called after a file was replaced or removed behind the database engine's back. */
-  changed(path: string): void;
-}
 
 /** Chromium and Firefox ship `move`; the DOM typings do not list it yet. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -58,14 +48,18 @@ export async function retryWhileHandlesLinger<T>(
   }
 }
 
-export class OpfsFiles {
+/**
+ * File operations on the origin-private file system, run inside the SQLite worker so that
+ * they share one view of the files with the database engine.
+ */
+export class OpfsFiles implements WorkerFiles {
   /**
    * The origin's root never goes away, so one handle serves every operation: each look-up is
    * a round trip to the browser, and a start makes dozens of them in a row.
    */
   private root: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly hooks: OpfsFileHooks) {}
+  constructor(private readonly hooks: FileHooks) {}
 
   private async directory(
     segments: readonly string[],
@@ -108,7 +102,7 @@ export class OpfsFiles {
     const handle = await this.fileHandle(path);
     if (handle === null) return false;
     // The engine keeps a database's companions as files that are empty whenever it holds
-    // nothing in them (see ensureCompanions); empty, they stand for absent files, as the engine
+    // nothing in them (see prepareForOpen); empty, they stand for absent files, as the engine
     // itself sees them. Otherwise every start would take the empty journal for a hot one.
     if (COMPANION_FILE.test(path)) return (await handle.getFile()).size > 0;
     return true;
@@ -220,7 +214,7 @@ export class OpfsFiles {
    * The database engine opens a file's "-journal" and "-wal" companions without creating them,
    * so a file placed with plain file operations needs them before it can be opened.
    */
-  async ensureCompanions(path: string): Promise<void> {
+  async prepareForOpen(path: string): Promise<void> {
     const { dir, name } = await this.parent(path);
     await Promise.all(
       ['-journal', '-wal'].map((suffix) => dir.getFileHandle(name + suffix, { create: true })),

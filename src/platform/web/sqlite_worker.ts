@@ -2,11 +2,14 @@
 import { FileSystemException } from '../file_system';
 import { StorageUnsupportedException } from '../storage_support';
 import {
+  availableStorage,
   describeBrowser,
   isStorageRefusal,
-  missingStorageFeature,
   type StorageScope,
 } from './browser_support';
+import { indexedDbStoreExists } from './idb_files';
+import { createOpfsEngine } from './opfs_engine';
+import { INDEXEDDB_STORE, type StorageEngine, type StorageEngineKind } from './storage_engine';
 import { WorkerDatabase, WorkerSqliteError } from './worker_database';
 import type {
   RequestName,
@@ -69,13 +72,35 @@ function reply(message: WorkerReply): void {
 // the caller's operations interleave only at their awaits anyway.
 let queue: Promise<unknown> = Promise.resolve();
 
-/** Fails at once, before the engine is fetched, where this browser cannot hold the store. */
+/**
+ * The engine is chosen once, here: the one the origin's store already lives in, else the best
+ * the browser has. Fails at once, before any engine is fetched, where this browser can hold no
+ * store.
+ */
+async function chooseEngine(browser: string | undefined): Promise<StorageEngineKind> {
+  const available = availableStorage(self as unknown as StorageScope);
+  if ('missing' in available) {
+    throw new StorageUnsupportedException(`missing ${available.missing}`, browser);
+  }
+  if (
+    available.engine === 'opfs' &&
+    (await indexedDbStoreExists(self.indexedDB, INDEXEDDB_STORE))
+  ) {
+    return 'indexeddb';
+  }
+  return available.engine;
+}
+
+async function createEngine(kind: StorageEngineKind): Promise<StorageEngine> {
+  if (kind === 'opfs') return createOpfsEngine();
+  const { createIdbEngine } = await import('./idb_engine');
+  return createIdbEngine();
+}
+
 async function startEngine(): Promise<WorkerDatabase> {
   const browser = describeBrowser(self.navigator.userAgent);
-  const missing = missingStorageFeature(self as unknown as StorageScope);
-  if (missing) throw new StorageUnsupportedException(`missing ${missing}`, browser);
   try {
-    return await WorkerDatabase.create();
+    return new WorkerDatabase(await createEngine(await chooseEngine(browser)));
   } catch (error) {
     if (isStorageRefusal(error)) {
       throw new StorageUnsupportedException(`storage refused: ${String(error)}`, browser);
@@ -99,7 +124,7 @@ startEngine().then(
         }
       });
     };
-    reply({ ready: true });
+    reply({ ready: true, engine: database.engineKind });
   },
   (error: unknown) => reply({ ready: false, error: toWireError(error) }),
 );

@@ -24,7 +24,7 @@ describe('WorkerRpcClient', () => {
     const open = client.call('open', '/databases/a.db', true);
     expect(worker.posted).toEqual([]);
 
-    worker.reply({ ready: true });
+    worker.reply({ ready: true, engine: 'opfs' });
     expect(worker.posted.map((r) => r.name)).toEqual(['exists', 'open']);
     const [first, second] = worker.posted;
     worker.reply({ id: second!.id, data: 7 });
@@ -39,7 +39,7 @@ describe('WorkerRpcClient', () => {
   it('rebuilds errors that crossed as data into the classes callers expect', async () => {
     const worker = new FakeWorker();
     const client = new WorkerRpcClient(worker);
-    worker.reply({ ready: true });
+    worker.reply({ ready: true, engine: 'opfs' });
     const query = client.call('query', 1, 'SELECT 1', []);
     const remove = client.call('delete', '/x');
     worker.reply({

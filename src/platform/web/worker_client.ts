@@ -1,6 +1,7 @@
 import { FileSystemException } from '../file_system';
 import { SqliteException } from '../sqlite';
 import { StorageUnsupportedException } from '../storage_support';
+import type { StorageEngineKind } from './storage_engine';
 import type {
   RequestName,
   WireError,
@@ -49,8 +50,16 @@ export class WorkerRpcClient {
   private queued: WorkerRequest[] | null = [];
   private failure: Error | null = null;
   private nextId = 1;
+  private engineKnown!: (engine: StorageEngineKind) => void;
+  private engineFailed!: (error: Error) => void;
+  /** The storage engine the worker chose, once it is ready. */
+  readonly storageEngine = new Promise<StorageEngineKind>((resolve, reject) => {
+    this.engineKnown = resolve;
+    this.engineFailed = reject;
+  });
 
   constructor(private readonly worker: WorkerLike) {
+    this.storageEngine.catch(() => undefined);
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
     worker.onerror = (event: ErrorEvent) => {
       this.fail(new Error(`SQLite worker failed: ${event.message || 'script error'}`));
@@ -77,6 +86,7 @@ export class WorkerRpcClient {
         this.fail(rebuildError(message.error));
         return;
       }
+      this.engineKnown(message.engine);
       const queued = this.queued ?? [];
       this.queued = null;
       for (const request of queued) this.worker.postMessage(request);
@@ -91,6 +101,7 @@ export class WorkerRpcClient {
 
   private fail(error: Error): void {
     this.failure = error;
+    this.engineFailed(error);
     this.queued = null;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();

@@ -1,16 +1,16 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
-import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
-import type { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { FileSystemException } from '../file_system';
 import type { RunResult, SqlRow, SqlValue } from '../sqlite';
-import { OpfsFiles, retryWhileHandlesLinger } from './opfs_files';
-import { createOpfsVfs } from './opfs_scratch';
-import { aloneAcrossTabs } from './session_lock';
+import { retryWhileHandlesLinger } from './opfs_files';
 import { sqliteCodeName } from './sqlite_codes';
+import type {
+  EmscriptenModule,
+  StorageEngine,
+  StorageEngineKind,
+  WorkerFiles,
+} from './storage_engine';
 import type { WireArg, WireStatement } from './worker_protocol';
 
-const VFS_NAME = 'quorvel-opfs';
 const COMPANION_SUFFIXES = ['', '-journal', '-wal'];
 /** About 3 s of retries in all (50 ms more after each attempt). */
 const OPEN_ATTEMPTS = 12;
@@ -23,13 +23,6 @@ export class WorkerSqliteError extends Error {
   ) {
     super(message);
   }
-}
-
-interface EmscriptenModule {
-  _sqlite3_extended_result_codes(db: number, onoff: number): number;
-  _sqlite3_extended_errcode(db: number): number;
-  _sqlite3_last_insert_rowid(db: number): number;
-  getTempRet0(): number;
 }
 
 interface Connection {
@@ -49,27 +42,21 @@ function isLingeringHandle(error: unknown): boolean {
 export class WorkerDatabase {
   private readonly connections = new Map<number, Connection>();
   private nextId = 1;
-  readonly files: OpfsFiles;
+  readonly files: WorkerFiles;
+  private readonly sqlite3: SQLiteAPI;
+  private readonly module: EmscriptenModule;
 
-  private constructor(
-    private readonly sqlite3: SQLiteAPI,
-    private readonly module: EmscriptenModule,
-    private readonly vfs: OPFSCoopSyncVFS,
-  ) {
-    this.files = new OpfsFiles({
-      assertNotInUse: (path) => this.assertNotInUse(path),
-      changed: (path) => this.forget(path),
-    });
+  get engineKind(): StorageEngineKind {
+    return this.engine.kind;
   }
 
-  static async create(): Promise<WorkerDatabase> {
-    const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
-    const sqlite3 = SQLite.Factory(module);
-    const vfs = await aloneAcrossTabs('quorvel-engine-start', () =>
-      createOpfsVfs(VFS_NAME, module),
-    );
-    sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
-    return new WorkerDatabase(sqlite3, module as EmscriptenModule, vfs);
+  constructor(private readonly engine: StorageEngine) {
+    this.sqlite3 = engine.sqlite3;
+    this.module = engine.module;
+    this.files = engine.createFiles({
+      assertNotInUse: (path) => this.assertNotInUse(path),
+      changed: (path) => engine.forget(path),
+    });
   }
 
   async open(path: string, readOnly: boolean): Promise<number> {
@@ -81,19 +68,24 @@ export class WorkerDatabase {
     if (!(await this.files.exists(path))) {
       throw new WorkerSqliteError('unable to open database file', 'SQLITE_CANTOPEN');
     }
-    await this.files.ensureCompanions(path);
+    await this.files.prepareForOpen(path);
     const flags = readOnly ? SQLite.SQLITE_OPEN_READONLY : SQLite.SQLITE_OPEN_READWRITE;
-    // The engine reports a lingering handle of another tab as a failed open. A tab that has
-    // just closed may take a while on a slow phone; the file exists, so waiting is cheap.
     const db = await retryWhileHandlesLinger(
-      () => this.sqlite3.open_v2(path, flags, VFS_NAME),
-      (error) =>
-        isLingeringHandle(error) || (isSqliteError(error) && error.code === SQLite.SQLITE_CANTOPEN),
+      () => this.sqlite3.open_v2(path, flags, this.engine.vfsName),
+      (error) => this.engine.isPassingOpenFailure(error),
       OPEN_ATTEMPTS,
     ).catch((error) => {
       throw this.translate(error);
     });
     this.module._sqlite3_extended_result_codes(db, 1);
+    try {
+      const setup = readOnly ? [] : this.engine.writerSetup;
+      for (const sql of setup) await this.execute(db, sql, [], false);
+    } catch (error) {
+      const failure = this.translate(error, db);
+      await this.sqlite3.close(db).catch(() => undefined);
+      throw failure;
+    }
     const id = this.nextId++;
     this.connections.set(id, { db, path });
     return id;
@@ -246,19 +238,6 @@ export class WorkerDatabase {
       if (COMPANION_SUFFIXES.some((suffix) => connection.path + suffix === path)) {
         throw new FileSystemException('The file is in use by an open database connection', path);
       }
-    }
-  }
-
-  /** Drops what the engine remembers about a file that was replaced or removed. */
-  private forget(path: string): void {
-    const base = path.replace(/-(journal|wal)$/, '');
-    for (const suffix of COMPANION_SUFFIXES) {
-      const candidate = base + suffix;
-      const cached = this.vfs.persistentFiles.get(candidate);
-      if (cached?.accessHandle) continue;
-      cached?.handleRequestChannel?.close();
-      this.vfs.persistentFiles.delete(candidate);
-      this.vfs.accessiblePaths.delete(candidate);
     }
   }
 }

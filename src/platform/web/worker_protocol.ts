@@ -1,4 +1,5 @@
 import type { RunResult, SqlRow } from '../sqlite';
+import type { StorageEngineKind } from './storage_engine';
 
 /**
  * Bound values as they cross to the worker. The caller has already decided the storage class:
@@ -45,5 +46,5 @@ export type WireError =
 export type WorkerReply =
   | { id: number; data: unknown }
   | { id: number; error: WireError }
-  | { ready: true }
+  | { ready: true; engine: StorageEngineKind }
   | { ready: false; error: WireError };

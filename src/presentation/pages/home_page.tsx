@@ -37,6 +37,7 @@ import { useVisibleHeight } from '../widgets/use_visible_height';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
 import { CardExtras } from './home/card_extras';
+import { useFirstWordMark } from './home/first_word_mark';
 import { useGroupBackGuard } from './home/group_back_guard';
 import { ControlButton, GlassContainer, GlassIconButton, GradientButton } from './home/home_blocks';
 import {
@@ -405,6 +406,7 @@ function CardView({
   // inside its panel when long); only the idle preview on a short screen stays compact.
   const compact = isCompact && !provider.isLearning;
   useAutoPronounce(provider.isLearning ? word?.word : undefined, provider.currentIndex);
+  useFirstWordMark(word !== undefined);
   return (
     <div className="home-card-view" style={{ gap: spacing }}>
       <GlassContainer

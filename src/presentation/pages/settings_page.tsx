@@ -36,6 +36,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { PageHeader } from '../widgets/page_header';
 import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import { BackupSection } from './settings/backup_section';
+import { FsrsFitSection } from './settings/fsrs_fit_section';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -160,6 +161,7 @@ export function SettingsPage() {
             }
           />
           <StudyPlanSettings />
+          <FsrsFitSection showMessage={showSnack} />
           <SettingItem
             icon={<VolumeUpIcon />}
             title="自动发音"

@@ -10,6 +10,7 @@ import {
 import { sl } from '../../injection_container';
 import { BackupProvider } from '../providers/backup_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
+import { FsrsFitProvider } from '../providers/fsrs_fit_provider';
 import { PronunciationProvider } from '../providers/pronunciation_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { StatisticsProvider } from '../providers/statistics_provider';
@@ -57,6 +58,12 @@ export class ProviderScope {
   get pronunciation(): PronunciationProvider {
     this._pronunciation ??= sl.get(PronunciationProvider);
     return this._pronunciation;
+  }
+
+  private _fsrsFit: FsrsFitProvider | undefined;
+  get fsrsFit(): FsrsFitProvider {
+    this._fsrsFit ??= sl.get(FsrsFitProvider);
+    return this._fsrsFit;
   }
 }
 
@@ -132,6 +139,7 @@ export function useWordSelector<S>(
 }
 export const useReadBackupProvider = (): BackupProvider => useScope().backup;
 export const useBackupProvider = (): BackupProvider => useListen(useReadBackupProvider());
+export const useFsrsFitProvider = (): FsrsFitProvider => useListen(useScope().fsrsFit);
 
 /**
  * The device's voices, listened to; undefined where no app state is around (a card drawn on its

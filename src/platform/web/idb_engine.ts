@@ -1,0 +1,40 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteAsyncESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
+import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import { IdbFiles, openIndexedDb } from './idb_files';
+import { type EmscriptenModule, INDEXEDDB_STORE, type StorageEngine } from './storage_engine';
+
+const VFS_NAME = 'quorvel-idb';
+
+/** The package's typings describe an older form of this file system. */
+interface IdbVfsClass {
+  create(name: string, module: unknown, options: { idbName: string }): Promise<SQLiteVFS>;
+}
+
+/**
+ * SQLite on IndexedDB, for browsers without sync access handles: the asynchronous build, since
+ * every page read waits for IndexedDB. It is loaded only where it is chosen.
+ */
+export async function createIdbEngine(): Promise<StorageEngine> {
+  const module = await SQLiteAsyncESMFactory({ locateFile: () => wasmUrl });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await (IDBBatchAtomicVFS as unknown as IdbVfsClass).create(VFS_NAME, module, {
+    idbName: INDEXEDDB_STORE,
+  });
+  sqlite3.vfs_register(vfs, false);
+  const database = await openIndexedDb(INDEXEDDB_STORE);
+  return {
+    kind: 'indexeddb',
+    sqlite3,
+    module: module as EmscriptenModule,
+    vfsName: VFS_NAME,
+    createFiles: (hooks) => new IdbFiles(database, hooks),
+    // Every open reads the file's record afresh.
+    forget: () => undefined,
+    isPassingOpenFailure: () => false,
+    // Full: the commit waits until IndexedDB has written the transaction to the disk ("strict"
+    // durability). The relaxed setting would confirm an answer a killed tab can still lose.
+    writerSetup: ['PRAGMA synchronous = FULL'],
+  };
+}

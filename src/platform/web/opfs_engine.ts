@@ -1,0 +1,49 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
+import { OpfsFiles } from './opfs_files';
+import { createOpfsVfs } from './opfs_scratch';
+import { aloneAcrossTabs } from './session_lock';
+import type { EmscriptenModule, StorageEngine } from './storage_engine';
+
+const VFS_NAME = 'quorvel-opfs';
+const COMPANION_SUFFIXES = ['', '-journal', '-wal'];
+
+function isLingeringHandle(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+/**
+ * SQLite on the origin-private file system through sync access handles: the synchronous build,
+ * whose every page read is a plain call. The first choice wherever the browser has them.
+ */
+export async function createOpfsEngine(): Promise<StorageEngine> {
+  const module = await SQLiteESMFactory({ locateFile: () => wasmUrl });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await aloneAcrossTabs('quorvel-engine-start', () => createOpfsVfs(VFS_NAME, module));
+  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
+  return {
+    kind: 'opfs',
+    sqlite3,
+    module: module as EmscriptenModule,
+    vfsName: VFS_NAME,
+    createFiles: (hooks) => new OpfsFiles(hooks),
+    forget(path) {
+      const base = path.replace(/-(journal|wal)$/, '');
+      for (const suffix of COMPANION_SUFFIXES) {
+        const candidate = base + suffix;
+        const cached = vfs.persistentFiles.get(candidate);
+        if (cached?.accessHandle) continue;
+        cached?.handleRequestChannel?.close();
+        vfs.persistentFiles.delete(candidate);
+        vfs.accessiblePaths.delete(candidate);
+      }
+    },
+    // The engine reports a lingering handle of another tab as a failed open. A tab that has
+    // just closed may take a while on a slow phone; the file exists, so waiting is cheap.
+    isPassingOpenFailure: (error) =>
+      isLingeringHandle(error) ||
+      (error instanceof SQLite.SQLiteError && error.code === SQLite.SQLITE_CANTOPEN),
+    writerSetup: [],
+  };
+}
