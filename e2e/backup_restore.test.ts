@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEARNER_TABLES } from '../src/data/database/learner_tables';
 import { SeededRandom } from '../src/test_support/seeded_random';
 import { waitForIdle } from './home_helpers';
 import { openTab, settle } from './pages_helpers';
@@ -65,14 +66,9 @@ interface StoreState {
 }
 
 /** Every learner table, in key order. */
-const LEARNER_QUERIES = [
-  'SELECT * FROM learning ORDER BY word_id',
-  'SELECT * FROM alg_params ORDER BY key',
-  'SELECT * FROM answer_log ORDER BY id',
-  'SELECT * FROM saved_words ORDER BY word_id',
-  'SELECT * FROM known_words ORDER BY word_id',
-  'SELECT * FROM fsrs_card ORDER BY word_id',
-];
+const LEARNER_QUERIES = LEARNER_TABLES.map(
+  (t) => `SELECT * FROM ${t.name} ORDER BY ${t.key.join(', ')}`,
+);
 
 function readState(context: BrowserContext): Promise<StoreState> {
   return withStore(context, async (page, db) => {
@@ -83,10 +79,7 @@ function readState(context: BrowserContext): Promise<StoreState> {
       createHash('sha256').update(JSON.stringify(value)).digest('hex');
     const digest = sha(tables);
     const tableDigests = Object.fromEntries(
-      ['learning', 'answer_log', 'saved_words', 'known_words', 'fsrs_card'].map((name) => [
-        name,
-        sha(tables[LEARNER_QUERIES.findIndex((sql) => sql.includes(` ${name} `))]),
-      ]),
+      LEARNER_TABLES.flatMap((t, i) => (t.name === 'alg_params' ? [] : [[t.name, sha(tables[i])]])),
     );
     const first = integrity[0]?.integrity_check;
     return {
@@ -425,15 +418,11 @@ describe('files that must be refused', () => {
 describe('a backup of an earlier version', () => {
   it('restores with the tables that version lacked empty; a merge then brings them back', async () => {
     const { context } = profile;
-    // Every table but the two the first version had.
-    const later: string[] = [];
+    // A store of schema version 0 had only the tables that came with it.
+    const later = LEARNER_TABLES.filter((t) => t.since > 0).map((t) => t.name);
     const older = forged(exported, (doc) => {
       doc.schemaVersion = 0;
-      for (const name of Object.keys(doc.payload.tables)) {
-        if (name === 'learning' || name === 'alg_params') continue;
-        later.push(name);
-        delete doc.payload.tables[name];
-      }
+      for (const name of later) delete doc.payload.tables[name];
     });
     expect(later).toEqual(expect.arrayContaining(['answer_log', 'fsrs_card']));
     let page = await openApp(context);
@@ -444,9 +433,7 @@ describe('a backup of an earlier version', () => {
     const restored = await readState(context);
     expect(restored.tableDigests.learning).toBe(exportedState.tableDigests.learning);
     const empty = createHash('sha256').update('[]').digest('hex');
-    for (const name of later.filter((name) => name in restored.tableDigests)) {
-      expect(restored.tableDigests[name], name).toBe(empty);
-    }
+    for (const name of later) expect(restored.tableDigests[name], name).toBe(empty);
 
     // The same records on both sides: each word keeps this device's, the lists and answers
     // only the backup has come back exactly.

@@ -86,6 +86,7 @@ describe('registry', () => {
       'FitFsrsWeights',
       'FsrsFitProvider',
       'PreferencesMemoryModel',
+      'GetFsrsForecast',
       'SwitchToFsrs',
     ]);
     for (const type of [WordProvider, SettingsProvider, StatisticsProvider]) {

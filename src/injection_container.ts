@@ -14,6 +14,7 @@ import { LearningRepository } from './domain/repositories/learning_repository';
 import { StudyPlanRepository } from './domain/repositories/study_plan_repository';
 import { AnswerJournal } from './domain/usecases/answer_journal';
 import { FitFsrsWeights } from './domain/usecases/fit_fsrs_weights';
+import { GetFsrsForecast } from './domain/usecases/fsrs_forecast';
 import { GetNewWords } from './domain/usecases/get_new_words';
 import { GetNextWord } from './domain/usecases/get_next_word';
 import { GetReviewWords } from './domain/usecases/get_review_words';
@@ -88,7 +89,10 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     StatisticsProvider,
-    () => new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance),
+    () =>
+      new StatisticsProvider(sl.get(WordProvider), DatabaseHelper._instance, () =>
+        sl.get(GetFsrsForecast).call(),
+      ),
   );
   sl.registerLazySingleton(
     GetNextWord,
@@ -133,7 +137,7 @@ export async function init(): Promise<void> {
   );
   sl.registerLazySingleton(
     GetStudyOverview,
-    () => new GetStudyOverview(sl.get(StudyPlanRepository)),
+    () => new GetStudyOverview(sl.get(StudyPlanRepository), sl.get(PreferencesMemoryModel)),
   );
   sl.registerLazySingleton(
     StudyPlanRepository,
@@ -181,6 +185,15 @@ export async function init(): Promise<void> {
     () =>
       new PreferencesMemoryModel(
         async () => (await sl.get(FsrsFitRepository).fittedWeights())?.weights,
+      ),
+  );
+  sl.registerLazySingleton(
+    GetFsrsForecast,
+    () =>
+      new GetFsrsForecast(
+        sl.get(LearningRepository),
+        sl.get(PreferencesMemoryModel),
+        platformClock,
       ),
   );
   sl.registerLazySingleton(

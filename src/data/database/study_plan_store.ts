@@ -135,11 +135,17 @@ export class StudyPlanStore {
     ).map((rows) => toInt(rows[0]?.n));
   }
 
-  async dueCountBefore(end: number): Promise<Result<number>> {
+  /**
+   * Records due before `end`; `byFsrs` counts by the FSRS due dates, and a learned word without
+   * an FSRS state by its classic date, as the FSRS due selection offers them.
+   */
+  async dueCountBefore(end: number, byFsrs = false): Promise<Result<number>> {
     return (
       await this._rows(
         'Count Due Words',
-        'SELECT COUNT(*) AS n FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts < ?',
+        byFsrs
+          ? 'SELECT COUNT(*) AS n FROM learning l LEFT JOIN fsrs_card f ON f.word_id = l.word_id WHERE COALESCE(f.due_ts, l.next_review_ts) < ?'
+          : 'SELECT COUNT(*) AS n FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts < ?',
         [end],
       )
     ).map((rows) => toInt(rows[0]?.n));

@@ -141,6 +141,22 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
+  override getFsrsForgettingBuckets(now: number) {
+    return plain(
+      () => this.fsrsCards.forgettingBuckets(now),
+      'Get FSRS Forgetting Buckets from Repository',
+      [],
+    );
+  }
+
+  override getFsrsDueCounts(ends: readonly number[]): Promise<number[]> {
+    return plain(
+      () => this.fsrsCards.dueCounts(ends),
+      'Get FSRS Due Counts from Repository',
+      ends.map(() => 0),
+    );
+  }
+
   override putFsrsCards(
     cards: ReadonlyArray<{ wordId: number; card: FsrsCard }>,
   ): Promise<boolean> {

@@ -32,8 +32,8 @@ export class StudyPlanRepositoryImpl extends StudyPlanRepository {
       0,
     );
   }
-  override dueCountBefore(end: number): Promise<number> {
-    return neutral(this.store.dueCountBefore(end), 'Count Due Words from Repository', 0);
+  override dueCountBefore(end: number, byFsrs?: boolean): Promise<number> {
+    return neutral(this.store.dueCountBefore(end, byFsrs), 'Count Due Words from Repository', 0);
   }
   override answerCountsByQuarter(since: number) {
     return neutral(this.store.answerCountsByQuarter(since), 'Count Answers from Repository', []);

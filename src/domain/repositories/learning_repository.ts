@@ -69,6 +69,15 @@ export abstract class LearningRepository {
   abstract getLearnerPace(): Promise<LearnerPace | undefined>;
   /** Records with no FSRS state, or answered since it was written. */
   abstract getLearningsNeedingFsrsCards(): Promise<Learning[]>;
+  /**
+   * Reviewed words grouped by days since their last review per day of stability at `now`,
+   * in steps of 1/50; empty when the store failed.
+   */
+  abstract getFsrsForgettingBuckets(
+    now: number,
+  ): Promise<ReadonlyArray<{ ratio: number; count: number }>>;
+  /** States due before each of `ends` and after the one before (the first: all before it). */
+  abstract getFsrsDueCounts(ends: readonly number[]): Promise<number[]>;
   /** Writes the states in one transaction; false when the store refused (nothing written). */
   abstract putFsrsCards(cards: ReadonlyArray<{ wordId: number; card: FsrsCard }>): Promise<boolean>;
 }

@@ -31,7 +31,8 @@ export abstract class StudyPlanRepository {
   abstract logAnswer(answer: LoggedAnswer): Promise<number | undefined>;
   abstract removeAnswer(id: number): Promise<void>;
   abstract newWordsLearnedBetween(start: number, end: number): Promise<number>;
-  abstract dueCountBefore(end: number): Promise<number>;
+  /** `byFsrs`: by the FSRS due dates (a word without a state by its classic one). */
+  abstract dueCountBefore(end: number, byFsrs?: boolean): Promise<number>;
   abstract answerCountsByQuarter(since: number): Promise<Array<{ quarter: number; count: number }>>;
   abstract wrongWordIds(since: number): Promise<number[]>;
   abstract savedWordIds(): Promise<number[]>;

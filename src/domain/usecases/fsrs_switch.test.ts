@@ -9,6 +9,7 @@ import { learningRecord, storeRecords } from '../../test_support/provider_world'
 import { FSRS_ENABLED_KEY } from '../repositories/memory_model_source';
 import { type FsrsCard, fsrsCardFromClassic } from './fsrs_schedule';
 import { GetReviewWords } from './get_review_words';
+import { GetStudyOverview } from './study_overview';
 
 const NOW = Date.UTC(2026, 2, 2, 12);
 
@@ -63,7 +64,7 @@ describe('due words with FSRS chosen', () => {
     const { settings, review } = await open();
     // Classic priorities order 1..5; FSRS sees them differently.
     await storeRecords(
-      [1, 2, 3, 4, 5, 6].map((id) =>
+      [1, 2, 3, 4, 5, 6, 7].map((id) =>
         learningRecord(id, {
           reviewCount: 3,
           lastReviewTs: NOW - 10 * DAY,
@@ -83,10 +84,15 @@ describe('due words with FSRS chosen', () => {
       [4, card({ stability: 30, lastReview: NOW - 10 * DAY })],
       // Due by FSRS, though not by the classic record.
       [6, card({ stability: 1, lastReview: NOW - 3 * DAY })],
+      [7, card({ stability: 20, lastReview: NOW - 10 * DAY })],
     ]);
-    expect(ids(await review.call())).toEqual([1, 2, 3, 4, 5]);
+    expect(ids(await review.call())).toEqual([1, 2, 3, 4, 5, 7]);
+    // Today's reviews left, as the home page counts them, follow the same dates.
+    const dueLeft = async () => (await sl.get(GetStudyOverview).call(20, NOW)).plan.dueLeft;
+    expect(await dueLeft()).toBe(6);
 
     expect(await settings.setMemoryModel('fsrs')).toBe('fsrs');
+    expect(await dueLeft()).toBe(5);
     // Word 5 had no state: the switch derived one from its classic record (stability of its
     // one-day interval, ten days ago: the lowest recall of all).
     expect(ids(await review.call())).toEqual([5, 6, 2, 3, 1]);
@@ -94,7 +100,8 @@ describe('due words with FSRS chosen', () => {
     expect(ids(await review.call({ maxWords: 2 }))).toEqual([5, 6]);
 
     expect(await settings.setMemoryModel('classic')).toBe('classic');
-    expect(ids(await review.call())).toEqual([1, 2, 3, 4, 5]);
+    expect(ids(await review.call())).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(await dueLeft()).toBe(6);
   });
 
   it('a learned word that never got a state is offered by its classic date, ahead of the rest', async () => {

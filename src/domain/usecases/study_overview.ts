@@ -1,3 +1,4 @@
+import type { MemoryModelSource } from '../repositories/memory_model_source';
 import type { StudyPlanRepository } from '../repositories/study_plan_repository';
 import { type DailyPlan, dailyPlan } from './daily_plan';
 import {
@@ -22,12 +23,17 @@ export interface StudyOverview {
 
 /** Today's plan, the streaks and the calendar, all from what the store holds. */
 export class GetStudyOverview {
-  constructor(private readonly repository: StudyPlanRepository) {}
+  constructor(
+    private readonly repository: StudyPlanRepository,
+    /** The reviews left today follow the chosen memory model. */
+    private readonly memoryModel?: MemoryModelSource,
+  ) {}
 
   async call(goal: number, now: number): Promise<StudyOverview> {
     const { start, end } = localDayWindow(now);
+    const byFsrs = (await this.memoryModel?.current())?.fsrs === true;
     const [dueLeft, newToday, quarters] = await Promise.all([
-      this.repository.dueCountBefore(end),
+      this.repository.dueCountBefore(end, byFsrs),
       this.repository.newWordsLearnedBetween(start, end),
       this.repository.answerCountsByQuarter(0),
     ]);

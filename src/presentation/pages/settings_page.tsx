@@ -37,6 +37,7 @@ import { PageHeader } from '../widgets/page_header';
 import { useEntrance, usePageMetrics } from '../widgets/page_support';
 import { BackupSection } from './settings/backup_section';
 import { FsrsFitSection } from './settings/fsrs_fit_section';
+import { MemoryModelSection } from './settings/memory_model_section';
 import {
   GROUP_SIZE_OPTIONS,
   launchUrl,
@@ -161,6 +162,7 @@ export function SettingsPage() {
             }
           />
           <StudyPlanSettings />
+          <MemoryModelSection showMessage={showSnack} />
           <FsrsFitSection showMessage={showSnack} />
           <SettingItem
             icon={<VolumeUpIcon />}

@@ -56,3 +56,28 @@ export const badgeDurationMs = (index: number): number => 300 + 100 * index;
 
 /** A figure of a map, 0 when the key is missing (the page never shows a blank). */
 export const figure = (map: ReadonlyMap<string, number>, key: string): number => map.get(key) ?? 0;
+
+/** The tallest bar of the review forecast, in CSS pixels: a small chart under the figure. */
+export const FORECAST_MAX_BAR_PX = 72;
+
+/** "预计保持率 91%": the model's mean predicted recall, in whole percent. */
+export function retentionText(retention: number | undefined): string {
+  if (retention === undefined || !Number.isFinite(retention)) return '预计保持率 —';
+  return `预计保持率 ${Math.round(retention * 100)}%`;
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** 今天, 明天, then the weekday of each later day. */
+export function forecastDayLabel(dayStart: number, index: number): string {
+  if (index === 0) return '今天';
+  if (index === 1) return '明天';
+  return WEEKDAYS[new Date(dayStart).getDay()]!;
+}
+
+/** Heights scaled so the busiest day is full height; a day with any review shows at least 2 px. */
+export function forecastBarHeights(counts: readonly number[]): number[] {
+  const max = counts.reduce((m, c) => Math.max(m, c), 0);
+  if (max < 1) return counts.map(() => 0);
+  return counts.map((count) => (count > 0 ? Math.max(2, (count / max) * FORECAST_MAX_BAR_PX) : 0));
+}

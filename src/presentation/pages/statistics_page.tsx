@@ -13,6 +13,7 @@ import {
   ErrorOutlineIcon,
   MoonStarsIcon,
   PieChartIcon,
+  PrecisionIcon,
   RefreshIcon,
   ScheduleIcon,
   ShowChartIcon,
@@ -30,6 +31,7 @@ import {
   useEntrance,
   usePageMetrics,
 } from '../widgets/page_support';
+import { FsrsForecastView } from './fsrs_forecast_view';
 import {
   badgeDurationMs,
   figure,
@@ -160,6 +162,19 @@ function StatsPanels({ metrics }: { metrics: PageMetrics }) {
       >
         <TrendChart entries={statistics.dailyTrend} />
       </Panel>
+      {statistics.fsrsForecast && (
+        <Panel
+          entrance="fadeUp30"
+          durationMs={850}
+          color="#4DB6AC"
+          icon={<PrecisionIcon />}
+          title="记忆预测"
+          badge="FSRS"
+          name="forecast"
+        >
+          <FsrsForecastView forecast={statistics.fsrsForecast} />
+        </Panel>
+      )}
       <Panel
         entrance="fadeUp30"
         durationMs={900}

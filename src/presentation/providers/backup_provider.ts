@@ -8,6 +8,10 @@ import type {
   RestoreMode,
   RestoreOutcome,
 } from '../../domain/repositories/backup_repository';
+import {
+  FSRS_ENABLED_KEY,
+  FSRS_RETENTION_KEY,
+} from '../../domain/repositories/memory_model_source';
 import { DAY_MS } from '../../domain/usecases/alg_params';
 import { DAILY_GOAL_MAX, DAILY_GOAL_MIN } from '../../domain/usecases/daily_plan';
 import { debugLog, platform } from '../../platform/platform';
@@ -17,7 +21,9 @@ import {
   DARK_MODE_KEY,
   GROUP_SIZE_KEY,
   MAX_GROUP_SIZE,
+  MAX_RETENTION_PERCENT,
   MIN_GROUP_SIZE,
+  MIN_RETENTION_PERCENT,
 } from './settings_provider';
 import { DAILY_GOAL_KEY, WORD_BOOK_CHOSEN_KEY, WORD_BOOK_KEY } from './study_plan_provider';
 
@@ -34,6 +40,13 @@ export const BACKED_UP_PREFERENCES: readonly PreferenceRule[] = [
   // A book this device's word data lacks falls back to the whole vocabulary when read.
   { key: WORD_BOOK_KEY, type: 'int', min: 0, max: Number.MAX_SAFE_INTEGER },
   { key: WORD_BOOK_CHOSEN_KEY, type: 'bool' },
+  { key: FSRS_ENABLED_KEY, type: 'bool' },
+  {
+    key: FSRS_RETENTION_KEY,
+    type: 'int',
+    min: MIN_RETENTION_PERCENT,
+    max: MAX_RETENTION_PERCENT,
+  },
 ];
 
 export const LAST_EXPORT_KEY = 'backup_last_export_ts';

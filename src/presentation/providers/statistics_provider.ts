@@ -3,6 +3,7 @@ import type {
   LearningSummary,
   ReviewSlot,
 } from '../../domain/repositories/learner_store';
+import type { FsrsForecast } from '../../domain/usecases/fsrs_forecast';
 import { platform } from '../../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import type { LearningStats, WordProvider } from './word_provider';
@@ -67,10 +68,13 @@ export class StatisticsProvider extends ChangeNotifier {
   masteryDistribution: Map<string, number> = initialMastery();
   timeDistribution: Map<string, number> = initialTime();
   achievements: string[] = [];
+  /** FSRS's predictions while it is the chosen model; absent under the classic one. */
+  fsrsForecast: FsrsForecast | undefined = undefined;
 
   constructor(
     readonly wordProvider: WordProvider,
     private readonly _store: Pick<LearnerStore, 'getTodayStats' | 'getLearningSummary'>,
+    private readonly _forecast?: () => Promise<FsrsForecast | undefined>,
   ) {
     super();
   }
@@ -100,6 +104,7 @@ export class StatisticsProvider extends ChangeNotifier {
       this.masteryDistribution = this._aggregateMastery(summary);
       this.timeDistribution = this._aggregateTime(summary.reviewSlots);
       this.achievements = this._calculateAchievements(summary);
+      this.fsrsForecast = await this._forecast?.();
     } catch {
       // The page only needs to leave its loading state; the figures not yet replaced stay.
     }
