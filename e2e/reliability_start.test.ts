@@ -316,6 +316,8 @@ describe('damage inside a store that still opens', () => {
     await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
     const [told, done] = await snacksSeen(page);
     expect(done).toBe('数据库修复完成');
+    // Every read of the damaged store reported it; one notice was shown and nothing is left.
+    expect(await openDialogs(page).count()).toBe(0);
     const saved = Number(
       /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
     );

@@ -13,20 +13,21 @@ export type KeptAnswer = Omit<PendingAnswer, 'id'>;
 export type LateWriter = (answer: KeptAnswer) => Promise<boolean>;
 
 /**
- * Sees every graded answer into the word store. The answer is noted in the pending journal
- * when its update starts and struck out once the update stored it; one the store refused (a
- * full storage) stays noted, the learner is told once, and it is stored after a later answer
- * got through or at the next start. Nothing graded is dropped without a word.
+ * Sees every graded answer into the word store. An answer the store refuses (a full storage) is
+ * noted in the pending journal, the learner is told once, and it is stored after a later answer
+ * got through or at the next start. Nothing graded is dropped without a word. Only refused
+ * answers are noted: an answer whose write was cut short by a closed page is the store's own
+ * business, which its journal settles.
  */
 export class AnswerKeeper {
   private _told = false;
   private _flushing: Promise<void> | undefined;
-  /** Answers whose own update is still running: a flush must not store them a second time. */
-  private readonly _inFlight = new Set<string>();
   private _count = 0;
   /** Answers may be waiting: left by an earlier run, or refused in this one. */
   private _maybeWaiting = true;
   private _refusals = 0;
+  /** Taken back before their refusal was noted: not to be noted at all. */
+  private readonly _forgotten = new Set<string>();
 
   constructor(
     private readonly writeLate: LateWriter,
@@ -34,47 +35,48 @@ export class AnswerKeeper {
   ) {}
 
   /**
-   * Notes `answer` while `update`, its write started by the caller (so updates run in the order
-   * the answers came), is on its way. `answeredAt` must not be later than the time the update
-   * stores, so that a note left behind by a closed page is recognised as stored. Returns the
-   * note's id (for `forget`) and when the answer is stored or kept; never raises.
+   * Watches `update`, the answer's write started by the caller (so updates run in the order
+   * the answers came), and keeps the answer should the store refuse it. `answeredAt` must not
+   * be later than the time the update stores. Returns the answer's id (for `forget`) and when
+   * it is stored or kept; never raises.
    */
   keep(answer: KeptAnswer, update: Promise<boolean>): { id: string; settled: Promise<void> } {
     const id = `${answer.answeredAt}-${++this._count}-${Math.random().toString(36).slice(2, 8)}`;
-    this._inFlight.add(id);
     return { id, settled: this._settle(id, answer, update) };
   }
 
   private async _settle(id: string, answer: KeptAnswer, update: Promise<boolean>): Promise<void> {
-    let noted = true;
-    try {
-      await this.journal.add({ ...answer, id });
-    } catch (error) {
-      noted = false;
-      debugLog(`暂存答题记录失败: ${String(error)}`);
-    }
     let stored = false;
     try {
       stored = await update;
     } catch (error) {
       ErrorHandler._instance.handleError(error, 'Update SM2 Schedule');
     }
-    // Out of the set only once the journal agrees: a flush in between would store it again.
-    if (stored && noted) await this.journal.remove(id).catch(() => undefined);
-    this._inFlight.delete(id);
-    if (!stored) {
-      this._maybeWaiting = true;
-      this._refusals += 1;
-      this._tellOnce();
+    if (stored) {
+      // The store takes answers again: the ones it refused before go in now.
+      if (this._maybeWaiting) void this.flush();
       return;
     }
-    // The store takes answers again: the ones it refused before go in now.
-    if (this._maybeWaiting) void this.flush();
+    this._maybeWaiting = true;
+    this._refusals += 1;
+    if (!this._forgotten.delete(id)) {
+      try {
+        await this.journal.add({ ...answer, id });
+      } catch (error) {
+        debugLog(`暂存答题记录失败: ${String(error)}`);
+      }
+    }
+    this._tellOnce();
   }
 
-  /** An answer taken back: should it still be waiting, it is not stored later either. */
+  /** An answer taken back: should it be waiting, it is not stored later either. */
   async forget(id: string): Promise<void> {
-    await this.journal.remove(id).catch(() => undefined);
+    const waiting = await this.journal.entries().catch(() => []);
+    if (waiting.some((answer) => answer.id === id)) {
+      await this.journal.remove(id).catch(() => undefined);
+    } else {
+      this._forgotten.add(id);
+    }
   }
 
   /** Stores the answers still waiting, oldest first; stops at the first one refused again. */
@@ -96,7 +98,6 @@ export class AnswerKeeper {
     let stored = 0;
     let left = false;
     for (const { id, ...answer } of waiting) {
-      if (this._inFlight.has(id)) continue;
       left = true;
       const done = await this.writeLate(answer).catch(() => false);
       if (!done) break;

@@ -36,9 +36,8 @@ function isPendingAnswer(value: unknown): value is PendingAnswer {
 }
 
 /**
- * Graded answers that are not in the word store yet. Each answer is written here before its
- * schedule update starts and taken out once the update stored it, so an answer the store
- * refuses (a full storage) is kept, across a closed tab too, until it can be stored.
+ * Graded answers the word store refused (a full storage), kept across a closed tab too until
+ * it takes them.
  */
 export class PendingAnswerJournal {
   private _entries: PendingAnswer[] | undefined;

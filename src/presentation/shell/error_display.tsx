@@ -158,9 +158,16 @@ function showRecordsNotFound(failure: Failure): void {
   );
 }
 
+let corruptionNoticeOpen = false;
+
 export function _showGlobalError(failure: Failure, repair: () => Promise<boolean>): void {
   if (failure instanceof DatabaseFailure && failure.code === 'DB_CORRUPTED') {
-    void showErrorDialog(failure, () => void _handleDatabaseRepair(repair));
+    // Every read of a damaged store reports it; one notice with its one repair is enough.
+    if (corruptionNoticeOpen) return;
+    corruptionNoticeOpen = true;
+    void showErrorDialog(failure, () => void _handleDatabaseRepair(repair)).finally(() => {
+      corruptionNoticeOpen = false;
+    });
   } else if (failure === DatabaseFailure.recordsNotFound) {
     // Lost records are news the learner must not miss in a passing message.
     showRecordsNotFound(failure);
