@@ -12,6 +12,7 @@ export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  ...storageEngineFlags(),
 ];
 export const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
 
@@ -117,4 +118,14 @@ export function kindOf(url: string, mime = ''): string {
   if (/\.html?$/.test(path) || path.endsWith('/')) return 'html';
   if (/\.woff2?$/.test(path)) return 'font';
   return 'other';
+}
+
+/**
+ * `--engine=indexeddb` runs every browser measurement on the app's IndexedDB engine: Chromium
+ * without the origin-private file system, as older browsers are. The default is the OPFS engine.
+ */
+function storageEngineFlags(): string[] {
+  if (!process.argv.includes('--engine=indexeddb')) return [];
+  console.log('storage engine: IndexedDB (Chromium without the origin-private file system)');
+  return ['--disable-blink-features=FileSystemAccessOriginPrivate'];
 }

@@ -104,6 +104,8 @@ const stamp = (title: string) =>
   console.log(`\n${title}  [${((performance.now() - began) / 1000).toFixed(0)} s, ${load()}]`);
 
 const report = new Report();
+/** How far the slowed browser was seen to be slowed, for the goals' heading. */
+let throttleLine = 'the whole browser was not slowed: no 4× figures';
 const figures = new Map<string, Summary>();
 const raw: Record<string, unknown> = {};
 const errorText = (error: unknown) => String(error).split('\n')[0]!;
@@ -137,6 +139,10 @@ async function checkThrottle(probeUrl: string, throttle: WholeBrowserThrottle, s
       meets: within(whole),
     });
   }
+  const ratios = (['page', 'worker', 'pageBesideWorker'] as const).map(
+    (where) => `${where} ${slowdown(check.whole[where], check.full[where]).toFixed(2)}×`,
+  );
+  throttleLine = `whole browser ${RATE}× as measured: ${ratios.join(', ')} (DevTools' throttle alone: worker ${slowdown(check.mainThreadOnly.worker, check.full.worker).toFixed(2)}×)`;
   return (['page', 'worker'] as const).every((where) =>
     within(slowdown(check.whole[where], check.full[where])),
   );
@@ -462,6 +468,7 @@ async function main(): Promise<void> {
   printTable(report.rows);
   const verdicts = judgeAll(figures);
   console.log('');
+  console.log(throttleLine);
   printGoals(verdicts);
   if (compared) printComparison(compared);
   const seen = `load average (1 min) seen during the run: ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} cores`;

@@ -14,7 +14,7 @@ export interface StartOptions {
 
 /**
  * A fresh phone-sized context (its own storage) opened at the app. The page records whether
- * the splash was ever drawn and whether the main page was live underneath it, since start-up
+ * the splash (the page's static one, or the app's where that is gone) was ever drawn and whether the main page was live underneath it, since start-up
  * is usually over before a test could look.
  */
 export async function startApp(browser: Browser, options: StartOptions = {}): Promise<PhonePage> {
@@ -26,12 +26,15 @@ export async function startApp(browser: Browser, options: StartOptions = {}): Pr
         localStorage.setItem(key, JSON.stringify(value));
       }
     }
-    const seen = { splash: false, mainUnderSplash: false };
+    const seen = { splash: false, mainUnderSplash: false, twoSplashes: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver(() => {
-      if (document.querySelector('.splash-page')) {
+      const staticSplash = document.querySelector('#boot-splash');
+      const appSplash = document.querySelector('.splash-page');
+      if (staticSplash || appSplash) {
         seen.splash = true;
         if (document.querySelector('.main-page')) seen.mainUnderSplash = true;
+        if (staticSplash && appSplash) seen.twoSplashes = true;
       }
     }).observe(document, { childList: true, subtree: true });
   }, options.preferences ?? {});
@@ -61,16 +64,21 @@ export function documentDialog(page: Page) {
   return page.locator('dialog.agreement-document-dialog[open]');
 }
 
-export async function readSeen(page: Page): Promise<{ splash: boolean; mainUnderSplash: boolean }> {
-  return page.evaluate(
-    () => (window as unknown as { __seen: { splash: boolean; mainUnderSplash: boolean } }).__seen,
-  );
+interface Seen {
+  splash: boolean;
+  mainUnderSplash: boolean;
+  /** The app drew a splash of its own while the page's static one was still up. */
+  twoSplashes: boolean;
+}
+
+export async function readSeen(page: Page): Promise<Seen> {
+  return page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 }
 
 /** The main page is up and the frames in which the gate would open its dialog have passed. */
 export async function settle(page: Page): Promise<void> {
   await page.locator('.main-page-bar').waitFor();
-  await page.waitForFunction(() => !document.querySelector('.splash-page'));
+  await page.waitForFunction(() => !document.querySelector('.splash-page, #boot-splash'));
   await page.evaluate(async () => {
     for (let i = 0; i < 10; i++) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

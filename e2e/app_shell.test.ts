@@ -23,12 +23,16 @@ afterAll(async () => {
 });
 
 describe('first start and the agreement gate', () => {
-  it('shows the splash over a live main page, then the learning tab, then a dialog that outside taps, Escape and back do not close', async () => {
+  it('shows one splash over a live main page, then the learning tab, then a dialog that outside taps, Escape and back do not close', async () => {
     const { page, context, errors } = await startApp(browser);
     const dialog = agreementDialog(page);
     await dialog.waitFor();
-    expect(await readSeen(page)).toEqual({ splash: true, mainUnderSplash: true });
-    expect(await page.locator('.splash-page').count()).toBe(0);
+    expect(await readSeen(page)).toEqual({
+      splash: true,
+      mainUnderSplash: true,
+      twoSplashes: false,
+    });
+    expect(await page.locator('.splash-page, #boot-splash').count()).toBe(0);
     expect(await tab(page, '学习').getAttribute('aria-current')).toBe('page');
     expect(await page.title()).toBe('Quorvel');
     await shot(page, 'agreement_dialog_light');

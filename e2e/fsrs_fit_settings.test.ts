@@ -53,7 +53,7 @@ async function withStore<T>(
 }
 
 describe('the memory model fitted from the settings page', () => {
-  it('fits to the stored answers with progress shown, stores the weights and says so', async () => {
+  it('fits to the stored answers with progress shown, stores the weights, reschedules the words and says so', async () => {
     const { context } = profile;
     const first = await openApp(context);
     await first.close();
@@ -66,13 +66,18 @@ describe('the memory model fitted from the settings page', () => {
       const ids = (
         await probe(page, 'query', db, 'SELECT id FROM words ORDER BY frequency_rank LIMIT 240', [])
       ).map((row) => row.id as TaggedValue);
-      const rows = history.map((a) => [
-        ids[a.wordId - 1]!,
-        int(a.answeredTs),
-        int(a.quality),
-        int(0),
-        int(a.reactionMs!),
-      ]);
+      const met = new Set<number>();
+      const rows = history.map((a) => {
+        const first = !met.has(a.wordId);
+        met.add(a.wordId);
+        return [
+          ids[a.wordId - 1]!,
+          int(a.answeredTs),
+          int(a.quality),
+          int(first ? 1 : 0),
+          int(a.reactionMs!),
+        ];
+      });
       for (let start = 0; start < rows.length; start += 100) {
         const chunk = rows.slice(start, start + 100);
         await probe(
@@ -88,6 +93,10 @@ describe('the memory model fitted from the settings page', () => {
     const page = await openApp(context);
     await openTab(page, '设置');
     const row = page.getByTestId('fsrs-fit');
+    // The row belongs to FSRS: it is there once FSRS is chosen.
+    expect(await row.count()).toBe(0);
+    await page.getByLabel('记忆算法').selectOption('fsrs');
+    await row.waitFor();
     const status = page.getByTestId('fsrs-fit-status');
     await expect.poll(() => status.textContent()).toContain(`可按你的 ${reviews} 次复习拟合`);
     await row.scrollIntoViewIfNeeded();
@@ -106,7 +115,10 @@ describe('the memory model fitted from the settings page', () => {
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await row.getByRole('button', { name: '按我的答题记录拟合' }).click();
-    await page.getByText('记忆参数已按你的答题记录更新').waitFor();
+    const words = new Set(history.map((a) => a.wordId)).size;
+    await page
+      .getByText(`记忆参数已按你的答题记录更新，${words} 个单词的复习时间已重新安排`)
+      .waitFor();
     await expect
       .poll(() => status.textContent())
       .toMatch(
@@ -125,9 +137,13 @@ describe('the memory model fitted from the settings page', () => {
     expect(fitted!).toBeLessThan(standard!);
     await page.close();
 
-    const stored = await withStore(context, (probePage, db) =>
-      probe(probePage, 'query', db, 'SELECT weights, reviews FROM fsrs_weights', []),
+    const [stored, cards] = await withStore(context, (probePage, db) =>
+      Promise.all([
+        probe(probePage, 'query', db, 'SELECT weights, reviews FROM fsrs_weights', []),
+        probe(probePage, 'query', db, 'SELECT COUNT(*) AS n FROM fsrs_card', []),
+      ]),
     );
+    expect(cards[0]!.n).toEqual(int(words));
     expect(stored).toHaveLength(1);
     const weights = stored[0]!.weights!;
     expect(weights.t === 'text' && JSON.parse(weights.v)).toHaveLength(21);

@@ -32,7 +32,7 @@ const WORDS_IN_PACKAGE = (() => {
 })();
 
 /** Every state that stands for "still waiting"; none may stay on screen. */
-const WAITING = '.splash-page, .home-spinner, .search-spinner, .app-spinner';
+const WAITING = '#boot-splash, .splash-page, .home-spinner, .search-spinner, .app-spinner';
 
 const snackBar = (page: Page) => page.locator('.app-snack-bar');
 const openDialogs = (page: Page) => page.locator('dialog[open]');

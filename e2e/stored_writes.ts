@@ -13,6 +13,8 @@ import type { TaggedValue } from './support/wire_values';
 export interface Profile {
   context: BrowserContext;
   writes: WriteLog;
+  /** Closes the browser and starts it again on the same profile, with `extraFlags`. */
+  reopen(extraFlags?: readonly string[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -124,37 +126,45 @@ function watchWorkerWrites(): void {
  */
 export async function openProfile(extraFlags: readonly string[] = []): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...CHROMIUM_FLAGS, ...extraFlags],
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-  });
   const writes = new WriteLog();
   const pageIds = new WeakMap<Page, string>();
   let nextPage = 1;
-  await context.exposeBinding('__reportWrite', ({ page }, event: WireEvent) => {
-    let id = pageIds.get(page);
-    if (id === undefined) {
-      id = String(nextPage++);
-      pageIds.set(page, id);
-    }
-    writes.record(id, event);
-  });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('user_agreement_agreed') === null) {
-      localStorage.setItem('user_agreement_agreed', 'true');
-    }
-  });
-  await context.addInitScript(watchWorkerWrites);
-  return {
-    context,
+  const launch = async (flags: readonly string[]) => {
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [...CHROMIUM_FLAGS, ...flags],
+      viewport: PHONE_VIEWPORT,
+      hasTouch: true,
+    });
+    await context.exposeBinding('__reportWrite', ({ page }, event: WireEvent) => {
+      let id = pageIds.get(page);
+      if (id === undefined) {
+        id = String(nextPage++);
+        pageIds.set(page, id);
+      }
+      writes.record(id, event);
+    });
+    await context.addInitScript(() => {
+      if (localStorage.getItem('user_agreement_agreed') === null) {
+        localStorage.setItem('user_agreement_agreed', 'true');
+      }
+    });
+    await context.addInitScript(watchWorkerWrites);
+    return context;
+  };
+  const profile: Profile = {
+    context: await launch(extraFlags),
     writes,
+    reopen: async (flags = []) => {
+      await profile.context.close();
+      profile.context = await launch(flags);
+    },
     close: async () => {
-      await context.close().catch(() => undefined);
+      await profile.context.close().catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return profile;
 }
 
 export interface StoredState {

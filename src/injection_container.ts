@@ -173,6 +173,11 @@ export async function init(): Promise<void> {
         sl.get(FsrsFitRepository),
         { fit: (items, onProgress) => platform().fsrsOptimizer.fit(items, onProgress) },
         platformClock,
+        {
+          retention: async () => (await sl.get(PreferencesMemoryModel).current()).retention,
+          inTurn: (job) => sl.get(UpdateSm2Schedule).runInTurn(job),
+          put: (cards) => sl.get(LearningRepository).putFsrsCards(cards),
+        },
       ),
   );
   sl.registerLazySingleton(

@@ -18,6 +18,7 @@ import { createWebPlatform } from './platform/web/web_platform';
 import { pageSqliteWorker } from './platform/web/worker_client';
 import { MyApp } from './presentation/app';
 import { OpenElsewherePage } from './presentation/pages/open_elsewhere_page';
+import { removeStaticSplash } from './presentation/shell/static_splash';
 import { applyTheme, installTheme } from './presentation/shell/theme';
 import { announceUpdates } from './presentation/update_notice';
 
@@ -27,6 +28,7 @@ async function start(root: Root): Promise<void> {
   const session: SessionStart | 'refused' = await holdSession({
     onWaiting: () => {
       debugLog('Quorvel 已在另一个标签页中打开，等待其关闭');
+      removeStaticSplash();
       root.render(<OpenElsewherePage />);
     },
   }).catch((error: unknown) => {

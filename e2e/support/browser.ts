@@ -1,6 +1,16 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-/** The flags every launch uses on this machine; playwright adds --no-sandbox itself. */
+/**
+ * Chromium without the origin-private file system, as the older Chromium forks of phone makers
+ * and chat apps are: the app runs its store on IndexedDB.
+ */
+export const WITHOUT_OPFS = ['--disable-blink-features=FileSystemAccessOriginPrivate'];
+
+/**
+ * The flags every launch uses on this machine; playwright adds --no-sandbox itself.
+ * `E2E_STORAGE_ENGINE=indexeddb` runs every Chromium of the suite on the IndexedDB engine
+ * (the tests of the private file system's own behaviour then fail, as they should).
+ */
 export const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -8,6 +18,7 @@ export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  ...(process.env.E2E_STORAGE_ENGINE === 'indexeddb' ? WITHOUT_OPFS : []),
 ];
 
 export const PHONE_VIEWPORT = { width: 360, height: 640 };
@@ -19,12 +30,6 @@ export function baseUrl(): string {
   }
   return url.replace(/\/$/, '');
 }
-
-/**
- * Chromium without the origin-private file system, as the older Chromium forks of phone makers
- * and chat apps are: the app runs its store on IndexedDB.
- */
-export const WITHOUT_OPFS = ['--disable-blink-features=FileSystemAccessOriginPrivate'];
 
 /** The two storage engines of the app, and the Chromium flags that give each. */
 export const STORAGE_ENGINES = [

@@ -18,6 +18,7 @@ import {
 import { DialogHost } from './shell/dialogs';
 import { afterFrame, GlobalErrorHandler } from './shell/error_display';
 import { NavigatorHost, useNavigator } from './shell/navigator';
+import { removeStaticSplash } from './shell/static_splash';
 import { APP_TITLE, applyTheme, installTheme } from './shell/theme';
 import { UserAgreementDialog } from './widgets/user_agreement_dialog';
 
@@ -66,6 +67,10 @@ export function MyApp() {
       root.onScreen = false;
     };
   }, [root]);
+  // In the commit that shows the ready main page, so the splash and the page never both miss.
+  useLayoutEffect(() => {
+    if (isInitialized) removeStaticSplash();
+  }, [isInitialized]);
 
   const ready = registryReady();
   return (

@@ -2,7 +2,7 @@
  * Simulated learners over a year: the app (its real learning state over a real store) next to
  * classic SM-2 and FSRS at two desired retentions, with the same learners and daily answers.
  *   npm run simulate -- [--learners N] [--days N] [--seed N] [--workers N] [--group-size N]
- *                       [--param key=value ...] [--tune | --refine]
+ *                       [--param key=value ...] [--schedulers a,b,...] [--tune | --refine]
  * The table goes to stdout, progress to stderr, the figures to .cache/simulate/.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { ALG_PARAMS } from '../vocabulary/alg_params';
 import { Progress } from './progress';
 import { formatTable, summarise } from './report';
 import { type RunSettings, TaskRunner, Workspace } from './simulation';
-import { SCHEDULERS } from './task';
+import { ALL_SCHEDULERS, SCHEDULERS, type SchedulerName } from './task';
 import { tune } from './tune';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -24,6 +24,7 @@ interface Options extends RunSettings {
   learners: number;
   workers: number;
   params: Map<string, number>;
+  schedulers: SchedulerName[];
   tune: boolean;
   refine: boolean;
 }
@@ -36,6 +37,7 @@ function parseArgs(argv: string[]): Options {
     groupSize: 5,
     workers: Math.min(15, availableParallelism()),
     params: new Map(),
+    schedulers: [...SCHEDULERS],
     tune: false,
     refine: false,
   };
@@ -57,7 +59,13 @@ function parseArgs(argv: string[]): Options {
     else if (arg === '--seed') options.seed = int();
     else if (arg === '--workers') options.workers = int();
     else if (arg === '--group-size') options.groupSize = int();
-    else if (arg === '--tune') options.tune = true;
+    else if (arg === '--schedulers') {
+      const names = value().split(',');
+      const unknown = names.filter((n) => !(ALL_SCHEDULERS as readonly string[]).includes(n));
+      if (names.length === 0 || unknown.length > 0)
+        throw new Error(`--schedulers takes some of ${ALL_SCHEDULERS.join(',')}`);
+      options.schedulers = names as SchedulerName[];
+    } else if (arg === '--tune') options.tune = true;
     else if (arg === '--refine') options.refine = true;
     else if (arg === '--param') {
       const [key, text] = value().split('=');
@@ -87,7 +95,7 @@ async function main(): Promise<void> {
       return;
     }
     const params = options.params.size > 0 ? [...options.params] : undefined;
-    const tasks = SCHEDULERS.flatMap((scheduler) =>
+    const tasks = options.schedulers.flatMap((scheduler) =>
       Array.from({ length: options.learners }, (_, learner) =>
         workspace.task(options, scheduler, learner, scheduler === 'quorvel' ? params : undefined),
       ),

@@ -3,12 +3,15 @@ import { join } from 'node:path';
 import { ErrorHandler } from '../../src/core/error/error_handler';
 import type { Failure } from '../../src/core/error/failures';
 import { DatabaseHelper } from '../../src/data/database/database_helper';
+import { PreferencesMemoryModel } from '../../src/data/repositories/preferences_memory_model';
 import type { Learning } from '../../src/domain/models/learning';
 import { LearningRepository } from '../../src/domain/repositories/learning_repository';
 import {
   FSRS_ENABLED_KEY,
   FSRS_RETENTION_KEY,
 } from '../../src/domain/repositories/memory_model_source';
+import { FitFsrsWeights } from '../../src/domain/usecases/fit_fsrs_weights';
+import { FIT_MIN_REVIEWS } from '../../src/domain/usecases/fsrs_history';
 import { fsrsRetrievability } from '../../src/domain/usecases/fsrs_schedule';
 import { PredictRecall } from '../../src/domain/usecases/predict_recall';
 import { UpdateAlgParams } from '../../src/domain/usecases/update_alg_params';
@@ -37,6 +40,7 @@ export interface StoreCheck {
   reviewCountSum: number;
   /** Words with an FSRS state (none under the classic schedule). */
   fsrsCards: number;
+  fits: number;
   failures: number;
 }
 
@@ -56,7 +60,12 @@ export class QuorvelScheduler implements Scheduler {
     private readonly clock: { ms: number },
     private readonly root: string,
     private readonly fsrs: boolean,
+    private readonly refitDays: number | undefined,
   ) {}
+
+  private fits = 0;
+  private lastFitDay: number | undefined;
+  private groupDay = -1;
 
   /**
    * `assetRoot` holds assets/database/plovern.db; `params` are written over the shipped
@@ -69,6 +78,8 @@ export class QuorvelScheduler implements Scheduler {
     params?: ReadonlyMap<string, number>;
     /** With FSRS chosen at this desired retention; the classic schedule without. */
     fsrsRetention?: number;
+    /** With FSRS: fit the weights again after this many days, once there are enough reviews. */
+    refitDays?: number;
   }): Promise<QuorvelScheduler> {
     mkdirSync(options.workDir, { recursive: true });
     const root = mkdtempSync(join(options.workDir, 'learner-'));
@@ -99,6 +110,7 @@ export class QuorvelScheduler implements Scheduler {
       clock,
       root,
       fsrs,
+      options.refitDays,
     );
     ErrorHandler._instance.errorListener = (failure) => scheduler.failures.push(failure);
     scheduler.watchForecasts();
@@ -126,6 +138,10 @@ export class QuorvelScheduler implements Scheduler {
 
   async nextGroup(day: number, size: number): Promise<readonly WordTruth[]> {
     this.clock.ms = START_MS + day * DAY_MS;
+    if (day !== this.groupDay) {
+      this.groupDay = day;
+      await this.refitIfDue(day);
+    }
     const provider = this.provider;
     await provider.buildLearningGroup(size);
     if (provider.learningGroup.length === 0) return [];
@@ -154,8 +170,10 @@ export class QuorvelScheduler implements Scheduler {
     // its last test left; a word without one has no forecast.
     const card = this.fsrs ? await sl.get(LearningRepository).getFsrsCard(word.id) : undefined;
     if (card?.lastReview !== undefined) {
+      // With the weights the scheduler uses now: the fitted ones once there are.
+      const { weights } = await sl.get(PreferencesMemoryModel).current();
       this.predictions.push({
-        p: fsrsRetrievability(card, this.clock.ms),
+        p: fsrsRetrievability(card, this.clock.ms, weights),
         recalled: answer.outcome === 'failed' ? 0 : 1,
       });
     }
@@ -172,6 +190,21 @@ export class QuorvelScheduler implements Scheduler {
     }
   }
 
+  /**
+   * The fit the settings page runs, through the same use case and optimizer (on a worker
+   * thread); the scheduler then reads the stored weights on every answer.
+   */
+  private async refitIfDue(day: number): Promise<void> {
+    if (this.refitDays === undefined) return;
+    if (this.lastFitDay !== undefined && day - this.lastFitDay < this.refitDays) return;
+    const fit = sl.get(FitFsrsWeights);
+    if ((await fit.reviews()) < FIT_MIN_REVIEWS) return;
+    const outcome = await fit.call();
+    if (outcome.kind === 'failed') throw new Error(`fit failed on day ${day}: ${outcome.message}`);
+    this.lastFitDay = day;
+    if (outcome.kind === 'fitted') this.fits++;
+  }
+
   async endGroup(): Promise<void> {
     this.provider.exitTest();
   }
@@ -185,6 +218,7 @@ export class QuorvelScheduler implements Scheduler {
       learningRows: learnings.length,
       reviewCountSum: learnings.reduce((sum, l) => sum + l.reviewCount, 0),
       fsrsCards: Number(cards?.n ?? 0),
+      fits: this.fits,
       failures: this.failures.length,
     };
   }

@@ -1,5 +1,5 @@
 import { constantBaseline, type ForecastScore, scoreForecast } from './metrics';
-import { APP_MODES, SCHEDULERS, type SchedulerName, type TaskResult } from './task';
+import { ALL_SCHEDULERS, APP_MODES, type SchedulerName, type TaskResult } from './task';
 
 export interface SchedulerFigures {
   scheduler: SchedulerName;
@@ -33,7 +33,7 @@ export interface Figures {
 
 export function summarise(results: readonly TaskResult[], days: number): Figures {
   const schedulers: SchedulerFigures[] = [];
-  for (const name of SCHEDULERS) {
+  for (const name of ALL_SCHEDULERS) {
     const rows = results.filter((r) => r.scheduler === name);
     if (rows.length === 0) continue;
     const sum = (f: (r: TaskResult) => number) => rows.reduce((a, r) => a + f(r), 0);

@@ -79,6 +79,7 @@ describe.skipIf(!present)('a small seeded simulation', () => {
         learningRows: result.wordsSeen,
         reviewCountSum: result.answers - result.wordsSeen,
         fsrsCards: fsrs ? result.wordsSeen : 0,
+        fits: 0,
         failures: 0,
         answers: result.answers,
       });

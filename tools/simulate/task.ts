@@ -5,10 +5,22 @@ import { QuorvelScheduler, START_MS } from './quorvel_scheduler';
 import { type LearnerOutcome, runLearner } from './run_learner';
 import { deriveSeed } from './seeded_random';
 
+/** What a run compares unless told otherwise. */
 export const SCHEDULERS = ['quorvel', 'quorvel-fsrs', 'sm2', 'fsrs-0.85', 'fsrs-0.90'] as const;
-export type SchedulerName = (typeof SCHEDULERS)[number];
+/**
+ * Also there to choose (`--schedulers`): the app's FSRS mode refitting its weights to the
+ * learner's answers every `REFIT_DAYS` once there are enough reviews, as the learner can from
+ * the settings page.
+ */
+export const ALL_SCHEDULERS = [...SCHEDULERS, 'quorvel-fsrs-fit'] as const;
+export type SchedulerName = (typeof ALL_SCHEDULERS)[number];
+export const REFIT_DAYS = 30;
 /** The app's own modes: the classic schedule, and FSRS as a learner can choose it. */
-export const APP_MODES = ['quorvel', 'quorvel-fsrs'] as const satisfies readonly SchedulerName[];
+export const APP_MODES = [
+  'quorvel',
+  'quorvel-fsrs',
+  'quorvel-fsrs-fit',
+] as const satisfies readonly SchedulerName[];
 /** The app's FSRS mode runs at the retention of the reference it is set against. */
 export const APP_FSRS_RETENTION = 0.9;
 
@@ -41,6 +53,8 @@ export interface TaskResult extends LearnerOutcome {
     learningRows: number;
     reviewCountSum: number;
     fsrsCards: number;
+    /** Fits whose weights the app kept. */
+    fits: number;
     failures: number;
     answers: number;
   };
@@ -74,7 +88,8 @@ export async function runTask(
     workDir: task.workDir,
     randomSeed: deriveSeed(learner.seed, 'app-random'),
     params: task.params ? new Map(task.params) : undefined,
-    ...(task.scheduler === 'quorvel-fsrs' ? { fsrsRetention: APP_FSRS_RETENTION } : {}),
+    ...(task.scheduler === 'quorvel' ? {} : { fsrsRetention: APP_FSRS_RETENTION }),
+    ...(task.scheduler === 'quorvel-fsrs-fit' ? { refitDays: REFIT_DAYS } : {}),
   });
   try {
     const outcome = await runLearner(learner, app, plan, outcomes, onDay);

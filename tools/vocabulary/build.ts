@@ -21,7 +21,7 @@ import { type ExampleSourceRow, type WordBookRow, type WordRow, writeDatabase } 
 import { chooseExamples, loadPairs, writePairsTsv } from './examples';
 import { isHeldOut, trainG2p } from './g2p';
 import { anchorOf, cutTree, numberGroups, pathToRoot } from './groups';
-import { type HintWord, memoryHint, sharesMeaning } from './hints';
+import { type HintWord, loadReviewedHints, memoryHint, sharesMeaning } from './hints';
 import { type LemmaList, loadLemmaList } from './lemma_list';
 import {
   foldLemmas,
@@ -395,6 +395,7 @@ async function main(): Promise<void> {
     return known ? cmu[w] : undefined;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
+  const reviewedHints = loadReviewedHints(join(HERE, 'hints_reviewed.tsv'));
   const reviewedPronunciations = loadReviewedPronunciations(
     join(HERE, 'pronunciations_reviewed.tsv'),
   );
@@ -431,6 +432,7 @@ async function main(): Promise<void> {
         arpabet,
         stressesFirstPart(e.word, isNoun, (w) => cmu[w] !== undefined),
         /\b(again|anew)\b/.test(e.senses[0]?.definition ?? ''),
+        e.definitionCn.startsWith('v.'),
       );
     }
     rows.push({
@@ -445,20 +447,21 @@ async function main(): Promise<void> {
       phrases: phrasesJson(e.key, wn, gloss, filter, phraseReview),
       synonyms: jsonList(synonyms(e)),
       related_words: jsonList(related(e, wn.synsets)),
-      memory_method:
-        memoryHint(e.key, e.senses, wn, byWord) ??
-        rootHint(
-          e.key,
-          rootsOf(e.key, roots, (base) => {
-            const b = byWord.get(base);
-            return b !== undefined && sharesMeaning(b, byWord.get(e.key));
-          }),
-          {
-            meaning: e.firstMeaning,
-            firstPos: e.definitionCn.split(' ')[0]!,
-            isWord: (w) => byWord.has(w),
-          },
-        ),
+      memory_method: reviewedHints.has(e.key)
+        ? (reviewedHints.get(e.key) ?? null)
+        : (memoryHint(e.key, e.senses, wn, byWord) ??
+          rootHint(
+            e.key,
+            rootsOf(e.key, roots, (base) => {
+              const b = byWord.get(base);
+              return b !== undefined && sharesMeaning(b, byWord.get(e.key));
+            }),
+            {
+              meaning: e.firstMeaning,
+              firstPos: e.definitionCn.split(' ')[0]!,
+              isWord: (w) => byWord.has(w),
+            },
+          )),
       frequency_rank: i + 1,
       semantic_group: groups[i]!,
       variant_spellings: jsonList(e.variants),

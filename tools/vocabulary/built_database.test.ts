@@ -289,6 +289,9 @@ describe.skipIf(!present)('the built word database', () => {
         expect(of(word) ?? '', word).not.toContain(wrong);
       }
       expect(of('invisible')).toMatch(/^in-（不[^）]*）\+ visible/);
+      // The team's hints stand in for the computed ones, and "-" takes a misleading one away.
+      expect(of('breakfast')).toBe('break（打破）+ fast（禁食） → 早餐');
+      expect(of('after')).toBeNull();
     } finally {
       db.close();
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type HintWord, memoryHint, stemSpellings } from './hints';
+import { type HintWord, memoryHint, parseReviewedHints, stemSpellings } from './hints';
 import { link, makeWordNet } from './test_wordnet';
 
 const wn = makeWordNet([
@@ -107,5 +107,25 @@ describe('stemSpellings', () => {
   it('restores the regular spellings of a stem', () => {
     expect(stemSpellings('happi')).toEqual(['happi', 'happie', 'happy']);
     expect(stemSpellings('stopp')).toEqual(['stopp', 'stoppe', 'stop']);
+  });
+});
+
+describe('the reviewed hint list', () => {
+  it('reads hints and removals, skipping comments', () => {
+    const list = parseReviewedHints(
+      '# team hints\nbreakfast\tbreak（打破）+ fast（禁食） → 早餐\nafter\t-\n',
+    );
+    expect([...list]).toEqual([
+      ['breakfast', 'break（打破）+ fast（禁食） → 早餐'],
+      ['after', null],
+    ]);
+  });
+
+  it.each([
+    ['a hint that arrives nowhere', 'bedroom\tbed（床）+ room（房间）', /no → meaning/],
+    ['a word twice', 'after\t-\nafter\t-', /line 2: after is listed twice/],
+    ['a missing hint', 'after', /unreadable/],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseReviewedHints(text)).toThrow(message);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Synset, WordNet } from './wordnet';
 
 /**
@@ -339,4 +340,27 @@ export function memoryHint(
     }
   }
   return compound(3);
+}
+
+/**
+ * Hints the team wrote or checked itself, by word: a hint, or "-" where the computed one
+ * misleads (after is no aft + -er). They take the place of the computed hint.
+ */
+export function parseReviewedHints(text: string): Map<string, string | null> {
+  const out = new Map<string, string | null>();
+  text.split('\n').forEach((line, n) => {
+    if (!line.trim() || line.startsWith('#')) return;
+    const [word, hint, ...rest] = line.split('\t').map((x) => x.trim());
+    const where = `reviewed hints, line ${n + 1}`;
+    if (!word || !hint || rest.length > 0) throw new Error(`${where}: unreadable: ${line}`);
+    if (out.has(word)) throw new Error(`${where}: ${word} is listed twice`);
+    // Every hint arrives at the word's meaning, as the computed ones do.
+    if (hint !== '-' && !/ → \S/.test(hint)) throw new Error(`${where}: ${word}: no → meaning`);
+    out.set(word, hint === '-' ? null : hint);
+  });
+  return out;
+}
+
+export function loadReviewedHints(path: string): Map<string, string | null> {
+  return parseReviewedHints(readFileSync(path, 'utf8'));
 }

@@ -160,8 +160,20 @@ describe('prefixes and endings the dictionary writes weakly', () => {
     ['liberal', 'L IH1 B ER2 AH0 L', 'ˈlɪbɚəl', 'ˈlɪbərəl'],
     ['urine', 'Y ER1 AH0 N', 'ˈjʊrən', 'ˈjʊərən'],
     ['furry', 'F ER1 IY0', 'ˈfɝi', 'ˈfɜːri'],
+    // The dictionary's glide w after aʊ.
+    ['shower', 'SH AW1 W ER0', 'ˈʃaʊɚ', 'ˈʃaʊə'],
   ])('%s', (word, arpabet, us, uk) => {
     expect(both(word, arpabet)).toEqual([us, uk]);
+  });
+
+  it.each([
+    // over-/under- verbs stress the stem even where the dictionary gives the noun's stress.
+    ['overlap', 'OW1 V ER0 L AE2 P', 'ˌoʊvɚˈlæp'],
+    ['underestimate', 'AH1 N D ER0 EH2 S T AH0 M EY2 T', 'ˌʌndəˈrɛstəˌmeɪt'],
+  ])('verb %s', (word, arpabet, us) => {
+    expect(usIpa(normalizePronunciation(word, arpabet, false, false, true))).toBe(us);
+    // As a noun it keeps the first stress.
+    expect(usIpa(normalizePronunciation(word, arpabet, false)).startsWith('ˈ')).toBe(true);
   });
 });
 

@@ -310,8 +310,13 @@ export function normalizePronunciation(
   firstPrimary: boolean,
   /** The word's re- means "again" (resell, refloat): its vowel is a full one, ˌriːˈsel. */
   repeats = false,
+  /** The word is first of all a verb (overlap ˌəʊvəˈlæp, not the noun's ˈəʊvəlæp). */
+  verb = false,
 ): string {
-  const phones = parseArpabet(arpabet);
+  // The dictionary's w between aʊ and a vowel is only the glide: shower ˈʃaʊə, not ˈʃaʊwə.
+  const phones = parseArpabet(arpabet).filter(
+    (p, i, all) => !(p.symbol === 'W' && all[i - 1]?.symbol === 'AW' && all[i + 1]?.vowel),
+  );
   const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
   const [first, second] = [phones[vowels[0]!], phones[vowels[1]!]];
   // Before the primaries are merged: thirteen's first part keeps its stress as a secondary.
@@ -327,23 +332,32 @@ export function normalizePronunciation(
     // not its quality.
     if (first.symbol === 'AH') first.symbol = 'AHF';
   }
+  const unPrefix = word.startsWith('un') && !WEAK_UN.has(word) && phones[1]?.symbol === 'N';
   // The prefix un- keeps its vowel, which the dictionary often writes as a schwa: unlock ʌnˈlɑk.
-  if (
-    first?.symbol === 'AH' &&
-    first.stress === 0 &&
-    vowels[0] === 0 &&
-    phones[1]?.symbol === 'N' &&
-    word.startsWith('un') &&
-    !WEAK_UN.has(word)
-  ) {
+  if (first?.symbol === 'AH' && first.stress === 0 && vowels[0] === 0 && unPrefix) {
     first.symbol = 'AHF';
-    // ...and its n stays with it before a vowel: unable ʌnˈeɪbəl, not ʌˈneɪbəl.
-    if (phones[2]?.vowel) phones[2].boundary = true;
+  }
+  // ...and its n stays with it before a vowel: unable ʌnˈeɪbəl, uneasiness, not ʌˈneɪbəl.
+  if (unPrefix && vowels[0] === 0 && first?.symbol === 'AHF' && phones[2]?.vowel) {
+    phones[2].boundary = true;
   }
   // en-, em-, ex- before a consonant and without stress are ɪ: enjoy ɪnˈdʒɔɪ, employ, explore.
   if (first?.symbol === 'EH' && vowels[0] === 0 && /^e[mnx][^aeiouy]/.test(word)) {
     const stressedLater = vowels.slice(1).some((i) => phones[i]!.stress === 1);
     if (first.stress === 0 && stressedLater) first.symbol = 'IH';
+  }
+  // over- and under- verbs stress the verb: overlap, underline (the dictionary often gives only
+  // the noun's stress).
+  const onlyPrimary = vowels.filter((i) => phones[i]!.stress === 1).length === 1;
+  if (verb && /^(over|under)/.test(word) && first?.stress === 1 && onlyPrimary) {
+    // The stem's stress is the last after the prefix's two vowels, but not an -ate ending's
+    // (underestimate ˌʌndərˈestɪmeɪt).
+    const later = vowels.slice(2).filter((i) => phones[i]!.stress === 2);
+    const stem = word.endsWith('ate') && later.length > 1 ? later[0] : later.at(-1);
+    if (stem !== undefined) {
+      first.stress = 2;
+      phones[stem]!.stress = 1;
+    }
   }
   const primaries = vowels.filter((i) => phones[i]!.stress === 1);
   if (primaries.length > 1) {
@@ -400,6 +414,8 @@ export function stressesFirstPart(
   isNoun: boolean,
   isWord: (w: string) => boolean,
 ): boolean {
+  // twofold, manifold: the number carries the stress.
+  if (/fold$/.test(word)) return true;
   if (!isNoun || LATE_STRESS_NOUNS.has(word)) return false;
   for (let cut = 3; cut <= word.length - 3; cut++) {
     if (isWord(word.slice(0, cut)) && isWord(word.slice(cut))) return true;
@@ -635,6 +651,8 @@ export const UK_OVERRIDES: Record<string, string> = {
   whatsoever: 'ˌwɒtsəʊˈevə',
   of: 'ɒv',
   from: 'frɒm',
+  whatnot: 'ˈwɒtnɒt',
+  cadre: 'ˈkɑːdə',
   // Verbs in -ate that British English stresses on the ending.
   rotate: 'rəʊˈteɪt',
   donate: 'dəʊˈneɪt',
@@ -695,10 +713,10 @@ function britishEndings(word: string, phones: Phone[]): Phone[] {
   }
   // fatuous F AE1 CH AH0 W AH0 S, sumptuous ... CH W AH0 S, usual(ly) ... ZH AH0 W AH0 L (IY0):
   // the u is one vowel before the ə.
-  const w = n - 3 - (/ually$/.test(word) ? 1 : 0);
+  const w = n - 3 - (/ually$/.test(word) ? 1 : /uously$/.test(word) ? 2 : 0);
   // Not after q or g, where the u is a w itself: equal ˈiːkwəl, bilingual.
   if (
-    /[^qg]u(ous|al|ally)$/.test(word) &&
+    /[^qg]u(ous|al|ally|ously)$/.test(word) &&
     phones[w]?.symbol === 'W' &&
     phones[w + 1]?.symbol === 'AH'
   ) {

@@ -22,7 +22,7 @@ import {
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
 import { LEARNER_TABLES } from './learner_tables';
-import { firstColumnAsInt } from './row_values';
+import { firstColumnAsInt, toInt } from './row_values';
 import { repairOutOfRangeValues } from './store_repair';
 import { salvageLearnerData } from './store_salvage';
 import { PACKAGED_WORD_DATA_VERSION, upgradeWordData, wordDataVersion } from './word_data_upgrade';
@@ -161,14 +161,15 @@ export class DatabaseFile {
   }
 
   private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {
-    const { fileSystem: fs, assets, sqlite } = platform();
+    const { fileSystem: fs, assets } = platform();
     try {
       debugLog(`开始复制预置数据库到: ${path}`);
       if (await fs.fileExists(path)) {
         debugLog('目标数据库文件已存在，验证完整性...');
-        if (await this._validateDatabase(path)) {
+        const existing = await this._openValidated(path);
+        if (existing) {
           debugLog('现有数据库完整有效，跳过复制');
-          return await sqlite.open(path, { readOnly: false });
+          return existing;
         }
         debugLog('现有数据库不完整或损坏，删除后重新复制');
         await this._setAside(path);
@@ -203,9 +204,10 @@ export class DatabaseFile {
       await this._removeStaleJournal(path);
       await fs.rename(temporary, path);
 
-      if (await this._validateDatabase(path)) {
+      const copied = await this._openValidated(path);
+      if (copied) {
         debugLog('预置数据库复制成功');
-        return await sqlite.open(path, { readOnly: false });
+        return copied;
       }
       await fs.deleteFile(path);
       throw new AppException('复制的数据库验证失败：表结构不完整或数据缺失');
@@ -253,54 +255,50 @@ export class DatabaseFile {
   }
 
   /**
-   * A write interrupted mid-way leaves a hot journal that only a read-write connection can roll
-   * back; a read-only check would fail on it and the learner's valid file would be discarded.
+   * Opens the file read-write and checks it; answers the open connection if it passed, else
+   * closes it and answers nothing. The connection that passed is the one the app keeps, so a
+   * start opens the file once. Read-write from the first read on, because a write interrupted
+   * mid-way leaves a hot journal that only a read-write connection rolls back: a read-only
+   * check would fail on it and the learner's valid file would be set aside.
    */
-  private async _recoverInterruptedWrite(path: string): Promise<void> {
-    const { fileSystem: fs, sqlite } = platform();
-    if (!(await fs.fileExists(path + JOURNAL_SUFFIX))) return;
-    const connection = await sqlite.open(path, { readOnly: false });
-    try {
-      await connection.query('SELECT COUNT(*) FROM sqlite_master');
-    } finally {
-      await connection.close();
-    }
-  }
-
-  private async _validateDatabase(path: string): Promise<boolean> {
+  private async _openValidated(path: string): Promise<SqliteConnection | undefined> {
     let connection: SqliteConnection | undefined;
     try {
-      await this._recoverInterruptedWrite(path);
       // Checked before the engine opens it: the engine reports an empty file as it reports one
       // another tab holds, and a file it failed to open stays locked for a while.
       if (await lacksDatabaseHeader(path)) {
         debugLog('预置数据库验证失败: 文件为空或缺少SQLite文件头');
-        return false;
+        return undefined;
       }
-      connection = await platform().sqlite.open(path, { readOnly: true });
-      for (const table of REQUIRED_TABLES) {
-        const rows = await connection.query(
-          "SELECT name FROM sqlite_master WHERE type='table' AND name=?",
-          [table],
-        );
-        if (rows.length === 0) {
-          debugLog(`缺少必需的表: ${table}`);
-          return false;
+      connection = await platform().sqlite.open(path, { readOnly: false });
+      const present = new Set(
+        (
+          await connection.query(
+            `SELECT name FROM sqlite_master WHERE type='table' AND name IN (${REQUIRED_TABLES.map(() => '?').join(', ')})`,
+            [...REQUIRED_TABLES],
+          )
+        ).map((row) => row.name),
+      );
+      const missing = REQUIRED_TABLES.find((table) => !present.has(table));
+      if (missing !== undefined) {
+        debugLog(`缺少必需的表: ${missing}`);
+      } else {
+        const count = firstColumnAsInt(await connection.query('SELECT COUNT(*) FROM words'));
+        if (count !== 0) {
+          debugLog(`预置数据库验证通过，单词数量: ${count}`);
+          const valid = connection;
+          connection = undefined;
+          return valid;
         }
+        debugLog('words表中没有数据');
       }
-      const count = firstColumnAsInt(await connection.query('SELECT COUNT(*) FROM words'));
-      if (count !== 0) {
-        debugLog(`预置数据库验证通过，单词数量: ${count}`);
-        return true;
-      }
-      debugLog('words表中没有数据');
-      return false;
+      return undefined;
     } catch (error) {
       debugLog(`预置数据库验证失败: ${String(error)}`);
       // A file another tab or process still holds says nothing about its state: setting it
       // aside would replace the learner's records with a fresh copy. Start later instead.
       if (isFileBusy(error)) throw error;
-      return false;
+      return undefined;
     } finally {
       await connection?.close().catch(() => undefined);
     }
@@ -311,15 +309,20 @@ export class DatabaseFile {
       debugLog('执行数据库基本验证...');
       const db = this._database;
       if (!db) throw new AppException('数据库未初始化');
-      try {
-        await db.query('SELECT 1');
-        debugLog('数据库连接正常');
-      } catch (error) {
-        throw new AppException(`数据库连接异常: ${String(error)}`);
+      const counted = await countRequiredTablesAtOnce(db);
+      if (!counted) {
+        try {
+          await db.query('SELECT 1');
+        } catch (error) {
+          throw new AppException(`数据库连接异常: ${String(error)}`);
+        }
       }
+      debugLog('数据库连接正常');
       for (const table of REQUIRED_TABLES) {
         try {
-          const count = firstColumnAsInt(await db.query(`SELECT COUNT(*) FROM ${table}`));
+          const count =
+            counted?.get(table) ??
+            firstColumnAsInt(await db.query(`SELECT COUNT(*) FROM ${table}`));
           debugLog(`${table} 表记录数: ${count}`);
           if (table === 'words' && count === 0) {
             throw new AppException('words表中没有数据，数据库可能损坏');
@@ -449,6 +452,23 @@ async function lacksDatabaseHeader(path: string): Promise<boolean> {
     return String.fromCharCode(...head) !== SQLITE_HEADER;
   } catch {
     return false;
+  }
+}
+
+/**
+ * The connection check and every required table's row count in one statement, as a start
+ * normally finds them; nothing when that statement fails, and the checks are then taken one by
+ * one, so that the error names the step that failed.
+ */
+async function countRequiredTablesAtOnce(
+  db: SqliteConnection,
+): Promise<Map<string, number> | undefined> {
+  const columns = REQUIRED_TABLES.map((table, i) => `(SELECT COUNT(*) FROM ${table}) AS n${i}`);
+  try {
+    const row = (await db.query(`SELECT 1 AS ok, ${columns.join(', ')}`))[0];
+    return new Map(REQUIRED_TABLES.map((table, i) => [table, toInt(row?.[`n${i}`])]));
+  } catch {
+    return undefined;
   }
 }
 

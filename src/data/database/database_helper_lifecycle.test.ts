@@ -1,8 +1,9 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure } from '../../core/error/failures';
+import { platform } from '../../platform/platform';
 import { createFixtureDatabase } from '../../test_support/fixture_database';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
 import { DatabaseHelper } from './database_helper';
@@ -58,7 +59,11 @@ describe('opening the word store', () => {
     world = createTestWorld();
     await DatabaseHelper._instance.database;
     writeLearningRow(world.dbPath, 1);
+    const opens = vi.spyOn(platform().sqlite, 'open');
     const db = await restart().database;
+    // The connection that passed the checks is the one kept: the file is opened once.
+    const storeOpens = opens.mock.calls.filter(([path]) => path === world.dbPath);
+    expect(storeOpens).toEqual([[world.dbPath, { readOnly: false }]]);
     expect(world.log.lines).toContain('现有数据库完整有效，跳过复制');
     expect(world.log.lines).not.toContain('从assets加载预置数据库...');
     expect((await db.query('SELECT COUNT(*) AS n FROM learning'))[0]!.n).toBe(1n);

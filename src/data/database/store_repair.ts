@@ -46,10 +46,13 @@ const REPAIRS: ReadonlyArray<readonly [string, string]> = [
 export async function repairOutOfRangeValues(db: SqliteConnection): Promise<void> {
   const changed: string[] = [];
   try {
-    for (const [name, sql] of REPAIRS) {
-      const { changes } = await db.run(sql);
+    // Sent together: each touches values of its own, and the store runs them in this order
+    // without waiting for the caller between them.
+    const results = await Promise.all(REPAIRS.map(([, sql]) => db.run(sql)));
+    REPAIRS.forEach(([name], i) => {
+      const changes = results[i]!.changes;
       if (changes > 0) changed.push(`${name} ${changes}`);
-    }
+    });
   } catch (error) {
     debugLog(`修复超出范围的学习数据失败: ${String(error)}`);
     return;

@@ -28,6 +28,8 @@ export interface LateAnswer {
   /** When it was given: the log keeps that time, and a record already this recent holds it. */
   answeredAt: number;
   givenAnswer?: string;
+  /** False when the time was not measured and `reactionTime` is a stand-in. */
+  timed?: boolean;
 }
 
 /**
@@ -48,8 +50,10 @@ export class AnswerJournal {
     quality: number,
     reactionTime: number,
     givenAnswer?: string,
+    /** False when the time was not measured and `reactionTime` is a stand-in. */
+    timed = true,
   ): Promise<AnswerReceipt> {
-    return this._store(wordId, quality, reactionTime, givenAnswer, this.clock.now(), false);
+    return this._store(wordId, quality, reactionTime, givenAnswer, timed, this.clock.now(), false);
   }
 
   /**
@@ -58,8 +62,8 @@ export class AnswerJournal {
    * before the page could strike it out) is not applied twice.
    */
   recordLate(answer: LateAnswer): Promise<AnswerReceipt> {
-    const { wordId, quality, reactionTime, givenAnswer, answeredAt } = answer;
-    return this._store(wordId, quality, reactionTime, givenAnswer, answeredAt, true);
+    const { wordId, quality, reactionTime, givenAnswer, answeredAt, timed = true } = answer;
+    return this._store(wordId, quality, reactionTime, givenAnswer, timed, answeredAt, true);
   }
 
   private _store(
@@ -67,6 +71,7 @@ export class AnswerJournal {
     quality: number,
     reactionTime: number,
     givenAnswer: string | undefined,
+    timed: boolean,
     answeredTs: number,
     late: boolean,
   ): Promise<AnswerReceipt> {
@@ -76,6 +81,7 @@ export class AnswerJournal {
         start = before;
       },
       givenAt: late ? answeredTs : undefined,
+      timed,
     });
     return update.then(async ({ stored, applied }) => {
       const weights = new Map<string, number>();

@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import { FsrsFitStore } from '../../data/database/fsrs_fit_store';
 import { StudyPlanStore } from '../../data/database/study_plan_store';
 import { FsrsFitRepositoryImpl } from '../../data/repositories/fsrs_fit_repository_impl';
+import { LearningRepositoryImpl } from '../../data/repositories/learning_repository_impl';
 import { nodeFsrsOptimizer } from '../../platform/node/node_fsrs_optimizer';
 import { FIT_START, seededHistory } from '../../test_support/fsrs_history_fixture';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
@@ -17,7 +18,7 @@ import {
   reviewCount,
   trainingSet,
 } from './fsrs_history';
-import { FSRS_GRADE } from './fsrs_schedule';
+import { FSRS_GRADE, type FsrsCard, nextFsrsCard } from './fsrs_schedule';
 
 const DAY = 86400000;
 const START = FIT_START;
@@ -44,8 +45,8 @@ describe('the answer log read as graded tests', () => {
       a(2, 1, 1), // missed twice: Again
       a(2, 4, 2), // a test left open: no outcome
     ]);
-    const byFirstWord = tests.filter((word) => word.length > 1);
-    expect(byFirstWord.map((word) => word.map((t) => [t.grade, t.recalled]))).toEqual([
+    const byFirstWord = tests.filter((word) => word.tests.length > 1);
+    expect(byFirstWord.map((word) => word.tests.map((t) => [t.grade, t.recalled]))).toEqual([
       [
         [good, true],
         [good, true],
@@ -53,7 +54,7 @@ describe('the answer log read as graded tests', () => {
         [easy, true],
       ],
     ]);
-    expect(tests.find((w) => w.length === 1 && !w[0]!.recalled)?.[0]?.grade).toBe(again);
+    expect(tests.find((w) => w.wordId === 2)?.tests.map((t) => t.grade)).toEqual([again]);
     expect(reviewCount(tests)).toBe(2);
 
     const set = trainingSet(tests);
@@ -70,23 +71,42 @@ afterEach(() => {
   world = undefined;
 });
 
-async function storeWith(history: readonly HistoryAnswer[]) {
+/** The log as the app writes it: a word's first answer marked, except for `unmarked` words. */
+async function storeWith(history: readonly HistoryAnswer[], unmarked: readonly number[] = []) {
   world = createTestWorld();
   const plan = new StudyPlanStore(DatabaseHelper._instance);
+  const met = new Set<number>(unmarked);
   for (const answer of history) {
-    const logged = await plan.logAnswer({ ...answer, firstAnswer: false });
+    const logged = await plan.logAnswer({ ...answer, firstAnswer: !met.has(answer.wordId) });
+    met.add(answer.wordId);
     expect(logged).toBeInstanceOf(Success);
   }
   return new FsrsFitRepositoryImpl(new FsrsFitStore(DatabaseHelper._instance));
 }
 
 describe('fitting the memory model to the learner', () => {
-  it('fits on a seeded history with the real optimizer, forecasts it better than the defaults, and stores the weights with the date', async () => {
+  it('fits on a seeded history with the real optimizer, forecasts it better than the defaults, stores the weights with the date and reschedules with them', async () => {
     const history = seededHistory(11, 240, 90);
-    const repository = await storeWith(history);
+    // Word 1 was learned before the log began: its first answer is not in it.
+    const repository = await storeWith(history, [1]);
     world!.clock.set(START + 90 * DAY);
+    const learning = new LearningRepositoryImpl(DatabaseHelper._instance);
+    const earlier = nextFsrsCard(undefined, FSRS_GRADE.good, START, { retention: 0.9 });
+    expect(await learning.putFsrsCards([1, 2].map((wordId) => ({ wordId, card: earlier })))).toBe(
+      true,
+    );
+    const turns: string[] = [];
     const progress: FitProgress[] = [];
-    const fit = new FitFsrsWeights(repository, nodeFsrsOptimizer, world!.clock);
+    const fit = new FitFsrsWeights(repository, nodeFsrsOptimizer, world!.clock, {
+      retention: async () => 0.85,
+      inTurn: async (job) => {
+        turns.push('in');
+        const result = await job();
+        turns.push('out');
+        return result;
+      },
+      put: (cards) => learning.putFsrsCards(cards),
+    });
 
     expect(await fit.reviews()).toBeGreaterThanOrEqual(FIT_MIN_REVIEWS);
     const outcome = await fit.call((p) => progress.push(p));
@@ -115,6 +135,21 @@ describe('fitting the memory model to the learner', () => {
     expect(stored!.weights.map((w, i) => Math.abs(w - fitted.weights[i]!))).toEqual(
       Array(21).fill(expect.closeTo(0, 5)),
     );
+
+    // Every word with its whole history gets the state the new weights give it, due at the
+    // chosen retention; word 1 keeps the state it had.
+    expect(turns).toEqual(['in', 'out']);
+    expect(outcome.rescheduled).toBe(tests.length - 1);
+    expect(await learning.getFsrsCard(1)).toEqual(earlier);
+    const word2 = tests.find((t) => t.wordId === 2)!.tests;
+    let replayed: FsrsCard | undefined;
+    for (const t of word2) {
+      replayed = nextFsrsCard(replayed, t.grade, t.ts, {
+        retention: 0.85,
+        weights: fitted.weights,
+      });
+    }
+    expect(await learning.getFsrsCard(2)).toEqual(replayed);
     expect(world!.failures).toEqual([]);
   }, 60_000);
 

@@ -5,14 +5,26 @@ import {
   type FsrsTrainingSet,
   forecastLoss,
   gradedTests,
+  replayedCards,
   reviewCount,
   trainingSet,
   type WordTests,
 } from './fsrs_history';
+import type { FsrsCard } from './fsrs_schedule';
 
 /** What the fit needs from the optimizer (the platform's, running off the main thread). */
 export interface WeightOptimizer {
   fit(items: FsrsTrainingSet, onProgress: (done: number, total: number) => void): Promise<number[]>;
+}
+
+/**
+ * Where the words' stored FSRS states are rewritten for new weights. `inTurn` runs the job
+ * between two stored answers, so none lands between reading the log and writing the states.
+ */
+export interface FsrsStates {
+  retention(): Promise<number>;
+  inTurn<T>(job: () => Promise<T>): Promise<T>;
+  put(cards: ReadonlyArray<{ wordId: number; card: FsrsCard }>): Promise<boolean>;
 }
 
 /** Weights the model takes; a result of another length is not the model the app runs. */
@@ -25,7 +37,8 @@ export interface FitProgress {
 }
 
 export type FitOutcome =
-  | { readonly kind: 'fitted'; readonly fitted: FittedWeights }
+  /** `rescheduled`: words whose state was worked out again with the new weights. */
+  | { readonly kind: 'fitted'; readonly fitted: FittedWeights; readonly rescheduled: number }
   /** The fitted weights forecast the history worse than the defaults: the defaults stay. */
   | { readonly kind: 'not-better'; readonly logLoss: number; readonly defaultLogLoss: number }
   | { readonly kind: 'too-few'; readonly reviews: number }
@@ -41,6 +54,7 @@ export class FitFsrsWeights {
     private readonly repository: FsrsFitRepository,
     private readonly optimizer: WeightOptimizer,
     private readonly clock: Clock,
+    private readonly states?: FsrsStates,
   ) {}
 
   /** Reviews in the learner's history so far (the fit needs `FIT_MIN_REVIEWS`). */
@@ -84,6 +98,22 @@ export class FitFsrsWeights {
     if (!(await this.repository.saveFittedWeights(result))) {
       return { kind: 'failed', message: 'weights not stored' };
     }
-    return { kind: 'fitted', fitted: result };
+    return { kind: 'fitted', fitted: result, rescheduled: await this.reschedule(weights) };
+  }
+
+  /**
+   * The stored states were worked out with the old weights, and so were their due dates: left
+   * alone, each word would keep the old model's plan until its next test. Each word whose whole
+   * history the log holds gets the state the new weights give it.
+   */
+  private async reschedule(weights: readonly number[]): Promise<number> {
+    const states = this.states;
+    if (!states) return 0;
+    const retention = await states.retention();
+    return states.inTurn(async () => {
+      const tests = gradedTests(await this.repository.answerHistory());
+      const cards = replayedCards(tests, { retention, weights });
+      return (await states.put(cards)) ? cards.length : 0;
+    });
   }
 }

@@ -119,7 +119,7 @@ describe('answers with FSRS chosen', () => {
     expect(env!.world.failures).toEqual([]);
   });
 
-  it('grade a right first answer Easy when it is fast for this learner', async () => {
+  it('grade a right first answer Easy when it is fast for this learner, and only a measured time counts', async () => {
     // 40 earlier answers at 5 s on average.
     const practised = [4, 5, 6, 7].map((id) =>
       engineRecord(id, { reviewCount: 10, avgReactionTime: 5000, lastReviewTs: NOW - DAY }),
@@ -129,6 +129,9 @@ describe('answers with FSRS chosen', () => {
     await journal.record(2, 5, 2000);
     // 40 answers at 5000 and 3 at 4321.5: the mean is about 4953, and 2000 is below 60 % of it.
     expect(await cardOf(2)).toEqual(nextFsrsCard(start, FSRS_GRADE.easy, NOW, OPTIONS));
+    // A time that was not measured (the test's stand-in) is no sign of speed.
+    await journal.record(1, 5, 2000, undefined, false);
+    expect(await cardOf(1)).toEqual(nextFsrsCard(undefined, FSRS_GRADE.good, NOW, OPTIONS));
   });
 
   it('a store that refuses the FSRS state keeps the whole answer out', async () => {

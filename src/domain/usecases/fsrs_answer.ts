@@ -28,7 +28,7 @@ export async function fsrsStepFor(
   wordId: number,
   record: Learning | undefined,
   quality: number,
-  reactionTime: number,
+  reactionTime: number | undefined,
   now: number,
   model: MemoryModelSetting,
 ): Promise<FsrsStep | undefined> {

@@ -4,6 +4,7 @@ import {
   DEFAULT_RETENTION,
   type FsrsCard,
   type FsrsGrade,
+  type FsrsOptions,
   fsrsGrade,
   fsrsRetrievability,
   type LearnerPace,
@@ -30,8 +31,16 @@ export interface GradedTest {
   readonly recalled: boolean;
 }
 
-/** The tests of each word, in time order; words in the order of their first test. */
-export type WordTests = readonly (readonly GradedTest[])[];
+/** One word's tests in time order, and whether the log holds them from the word's first. */
+export interface WordHistory {
+  readonly wordId: number;
+  readonly tests: readonly GradedTest[];
+  /** False for a word learned before the log kept answers: its early tests are missing. */
+  readonly fromFirst: boolean;
+}
+
+/** Every word's history; words in the order of their first logged test. */
+export type WordTests = readonly WordHistory[];
 
 /**
  * The log's attempts as finished tests, graded as the scheduler grades them. A first wrong
@@ -43,7 +52,7 @@ export function gradedTests(history: readonly HistoryAnswer[]): WordTests {
   const inTime = history
     .map((answer, index) => ({ answer, index }))
     .sort((a, b) => a.answer.answeredTs - b.answer.answeredTs || a.index - b.index);
-  const byWord = new Map<number, GradedTest[]>();
+  const byWord = new Map<number, { tests: GradedTest[]; fromFirst: boolean }>();
   let timed = 0;
   let timeSum = 0;
   for (const { answer } of inTime) {
@@ -51,20 +60,28 @@ export function gradedTests(history: readonly HistoryAnswer[]): WordTests {
     if (outcome !== undefined) {
       const pace: LearnerPace | undefined =
         timed > 0 ? { meanReactionMs: timeSum / timed, answers: timed } : undefined;
-      const tests = byWord.get(answer.wordId) ?? [];
-      tests.push({
+      const word = byWord.get(answer.wordId) ?? { tests: [], fromFirst: false };
+      word.tests.push({
         ts: answer.answeredTs,
         grade: fsrsGrade(outcome, answer.reactionMs, pace),
         recalled: outcome !== 'missed',
       });
-      byWord.set(answer.wordId, tests);
+      byWord.set(answer.wordId, word);
+    }
+    // The creating answer may be a first wrong attempt, which ends no test of its own.
+    if (answer.firstAnswer) {
+      const word = byWord.get(answer.wordId) ?? { tests: [], fromFirst: false };
+      if (word.tests.length <= 1) word.fromFirst = true;
+      byWord.set(answer.wordId, word);
     }
     if (!answer.firstAnswer && answer.reactionMs !== undefined && answer.reactionMs > 0) {
       timed++;
       timeSum += answer.reactionMs;
     }
   }
-  return [...byWord.values()];
+  return [...byWord].flatMap(([wordId, { tests, fromFirst }]) =>
+    tests.length > 0 ? [{ wordId, tests, fromFirst }] : [],
+  );
 }
 
 /** Whole days between two tests, counted the way the scheduler counts them. */
@@ -75,7 +92,7 @@ function daysBetween(from: number, to: number): number {
 /** Reviews in the history: tests of a word that had been tested on an earlier day. */
 export function reviewCount(tests: WordTests): number {
   let n = 0;
-  for (const word of tests) {
+  for (const { tests: word } of tests) {
     for (let i = 1; i < word.length; i++) if (daysBetween(word[i - 1]!.ts, word[i]!.ts) > 0) n++;
   }
   return n;
@@ -96,7 +113,7 @@ export function trainingSet(tests: WordTests): FsrsTrainingSet {
   const ratings: number[] = [];
   const deltaDays: number[] = [];
   const lengths: number[] = [];
-  for (const word of tests) {
+  for (const { tests: word } of tests) {
     const deltas = word.map((test, i) => (i === 0 ? 0 : daysBetween(word[i - 1]!.ts, test.ts)));
     for (let end = 1; end < word.length; end++) {
       if (deltas[end]! <= 0) continue;
@@ -131,21 +148,51 @@ export function forecastLoss(tests: WordTests, weights?: readonly number[]): For
   const options = { retention: DEFAULT_RETENTION, ...(weights ? { weights } : {}) };
   let loss = 0;
   let reviews = 0;
-  for (const word of tests) {
-    let card: FsrsCard | undefined;
-    let last: number | undefined;
-    for (const test of word) {
-      if (card !== undefined && last !== undefined && daysBetween(last, test.ts) > 0) {
-        const p = Math.min(
-          1 - EPSILON,
-          Math.max(EPSILON, fsrsRetrievability(card, test.ts, weights)),
-        );
-        loss -= Math.log(test.recalled ? p : 1 - p);
-        reviews++;
-      }
-      card = nextFsrsCard(card, test.grade, test.ts, options);
-      last = test.ts;
-    }
+  for (const { tests: word } of tests) {
+    replay(word, options, (card, test) => {
+      const p = Math.min(
+        1 - EPSILON,
+        Math.max(EPSILON, fsrsRetrievability(card, test.ts, weights)),
+      );
+      loss -= Math.log(test.recalled ? p : 1 - p);
+      reviews++;
+    });
   }
   return { logLoss: reviews > 0 ? loss / reviews : Number.NaN, reviews };
+}
+
+/**
+ * Runs a word's tests through the scheduler's step; `onReview` sees the state before each
+ * review. Returns the state after the last test.
+ */
+function replay(
+  word: readonly GradedTest[],
+  options: FsrsOptions,
+  onReview?: (card: FsrsCard, test: GradedTest) => void,
+): FsrsCard | undefined {
+  let card: FsrsCard | undefined;
+  let last: number | undefined;
+  for (const test of word) {
+    if (card !== undefined && last !== undefined && daysBetween(last, test.ts) > 0) {
+      onReview?.(card, test);
+    }
+    card = nextFsrsCard(card, test.grade, test.ts, options);
+    last = test.ts;
+  }
+  return card;
+}
+
+/**
+ * The states new weights give the words whose whole history the log holds: what the scheduler
+ * would have stored had it used them from the start. Words learned before the log began keep
+ * the state they have.
+ */
+export function replayedCards(
+  tests: WordTests,
+  options: FsrsOptions,
+): Array<{ wordId: number; card: FsrsCard }> {
+  return tests.flatMap(({ wordId, tests: word, fromFirst }) => {
+    const card = fromFirst ? replay(word, options) : undefined;
+    return card ? [{ wordId, card }] : [];
+  });
 }

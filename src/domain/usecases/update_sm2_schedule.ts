@@ -43,6 +43,8 @@ export interface AnswerOptions {
    * (it was stored after all, or a later one was).
    */
   givenAt?: number;
+  /** False when the time was not measured and the reaction time is a stand-in. */
+  timed?: boolean;
 }
 
 /**
@@ -74,8 +76,10 @@ export class UpdateSm2Schedule {
     quality: number,
     reactionTime: number,
     observe?: (before: ScheduleStart) => void,
+    /** False when the time was not measured and `reactionTime` is a stand-in. */
+    timed = true,
   ): Promise<AnswerBefore | undefined> {
-    return this.answer(wordId, quality, reactionTime, { observe }).then((o) => o.before);
+    return this.answer(wordId, quality, reactionTime, { observe, timed }).then((o) => o.before);
   }
 
   /**
@@ -103,9 +107,11 @@ export class UpdateSm2Schedule {
     wordId: number,
     quality: number,
     reactionTime: number,
-    { observe, givenAt }: AnswerOptions,
+    { observe, givenAt, timed = true }: AnswerOptions,
   ): Promise<AnswerOutcome> {
     const repository = this.repository;
+    // A stand-in time says nothing of the learner's speed: it never makes an answer fast.
+    const measured = timed ? reactionTime : undefined;
     const model = (await this.memoryModel?.current()) ?? CLASSIC_MODEL;
     const record = await repository.getLearningRecord(wordId);
     const last = record?.lastReviewTs;
@@ -116,7 +122,7 @@ export class UpdateSm2Schedule {
     if (!record) {
       const params = await repository.getAlgParams();
       const fsrs = model.fsrs
-        ? await fsrsStepFor(repository, wordId, undefined, quality, reactionTime, now, model)
+        ? await fsrsStepFor(repository, wordId, undefined, quality, measured, now, model)
         : undefined;
       observe?.({ record: undefined, params, ...(fsrs ? { fsrs } : {}) });
       // The classic record is written under either model, so switching back loses nothing.
@@ -129,7 +135,7 @@ export class UpdateSm2Schedule {
     const params = await repository.getAlgParams();
     const fsrs =
       model.fsrs && word
-        ? await fsrsStepFor(repository, wordId, record, quality, reactionTime, now, model)
+        ? await fsrsStepFor(repository, wordId, record, quality, measured, now, model)
         : undefined;
     observe?.({ record, params, ...(fsrs ? { fsrs } : {}) });
     if (!word) return { stored: true, applied: false };

@@ -79,6 +79,11 @@ describe('the storage engine the browser can run the word store on', () => {
       { missing: 'WebAssembly' },
     ],
     [
+      'plain HTTP: no private file system, and IndexedDB alone cannot run the store',
+      { WebAssembly: {}, navigator: { storage: {} }, indexedDB, isSecureContext: false },
+      { missing: 'isSecureContext' },
+    ],
+    [
       'neither: no storage manager and no IndexedDB',
       { WebAssembly: {}, navigator: {} },
       { missing: 'navigator.storage.getDirectory and indexedDB' },

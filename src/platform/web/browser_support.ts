@@ -7,6 +7,7 @@ export interface StorageScope {
   navigator?: { storage?: { getDirectory?: unknown } };
   FileSystemFileHandle?: { prototype: object };
   indexedDB?: unknown;
+  isSecureContext?: boolean;
 }
 
 /** The engine this scope can run the word store on, or what it lacks for any. */
@@ -32,6 +33,9 @@ export function availableStorage(scope: StorageScope): StorageAvailability {
   if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null) {
     return { missing: 'WebAssembly' };
   }
+  // Served over plain HTTP, IndexedDB is there but Web Crypto's digest (the packaged database's
+  // check) and Web Locks (both engines) are not: the start would fail later, and say less truly.
+  if (scope.isSecureContext === false) return { missing: 'isSecureContext' };
   const noSyncAccess = missingSyncAccess(scope);
   if (noSyncAccess === null) return { engine: 'opfs' };
   const idb = scope.indexedDB as { open?: unknown } | null | undefined;

@@ -35,6 +35,12 @@ export async function createIdbEngine(): Promise<StorageEngine> {
     isPassingOpenFailure: () => false,
     // Full: the commit waits until IndexedDB has written the transaction to the disk ("strict"
     // durability). The relaxed setting would confirm an answer a killed tab can still lose.
-    writerSetup: ['PRAGMA synchronous = FULL'],
+    // Sorts, temporary indices and statement journals stay in memory: in IndexedDB each would be
+    // a file of its own, every page of it a request (a search took seconds instead of tens of ms).
+    connectionSetup: ['PRAGMA temp_store = MEMORY'],
+    // The page cache holds the whole word table (the store is about 11 MB): a search scans it,
+    // and each page read from IndexedDB is a request of its own (about 3 s a search with the
+    // default 2 MB cache, against tens of ms from the cache).
+    writerSetup: ['PRAGMA synchronous = FULL', 'PRAGMA cache_size = -16384'],
   };
 }

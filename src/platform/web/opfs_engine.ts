@@ -44,6 +44,7 @@ export async function createOpfsEngine(): Promise<StorageEngine> {
     isPassingOpenFailure: (error) =>
       isLingeringHandle(error) ||
       (error instanceof SQLite.SQLiteError && error.code === SQLite.SQLITE_CANTOPEN),
+    connectionSetup: [],
     writerSetup: [],
   };
 }

@@ -41,6 +41,8 @@ export interface StorageEngine {
   forget(path: string): void;
   /** An open that failed for a reason that passes by itself (another tab letting go). */
   isPassingOpenFailure(error: unknown): boolean;
+  /** Statements every new connection runs before it is handed out; none may read the file. */
+  readonly connectionSetup: readonly string[];
   /**
    * Statements every new read-write connection runs before it is handed out (a read-only one
    * writes nothing, and a statement could meet a hot journal it may not roll back).

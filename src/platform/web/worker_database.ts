@@ -79,7 +79,7 @@ export class WorkerDatabase {
     });
     this.module._sqlite3_extended_result_codes(db, 1);
     try {
-      const setup = readOnly ? [] : this.engine.writerSetup;
+      const setup = [...this.engine.connectionSetup, ...(readOnly ? [] : this.engine.writerSetup)];
       for (const sql of setup) await this.execute(db, sql, [], false);
     } catch (error) {
       const failure = this.translate(error, db);

@@ -53,6 +53,7 @@ import {
   nextCardWrapTarget,
   previousCardWrapTarget,
   SHORT_TEST_HEIGHT,
+  TAB_BAR_HEIGHT,
 } from './home/home_logic';
 import { ResumePanel } from './home/resume_panel';
 import { type QuestionTiming, TestView } from './home/test_view';
@@ -99,22 +100,30 @@ function useIdleWordFetch(provider: WordProvider, readProvider: WordProvider) {
   return fetchWord;
 }
 
-/** Height of the element, kept up to date while it is resized. */
-function useMeasuredHeight<T extends HTMLElement>(): [
-  React.RefObject<T | null>,
-  number | undefined,
-] {
+/**
+ * Whether the page is short of height, kept up to date while it is resized. The first value is
+ * reckoned from the window (the page gets its height less the tab bar), so the first frame needs
+ * neither a layout forced from script nor a second render; the observer reports the real height
+ * once the browser has laid the page out, and the page redraws only if that changes the answer
+ * (a safe area that takes height, a window near the border).
+ */
+function useCompactHeight<T extends HTMLElement>(): [React.RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [compact, setCompact] = useState(() =>
+    isCompactHeight(window.innerHeight - TAB_BAR_HEIGHT),
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    setHeight(element.getBoundingClientRect().height);
-    const observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+    // Observers report after layout, so reading the box there forces nothing.
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      setCompact(isCompactHeight(height));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, height];
+  return [ref, compact];
 }
 
 /** The counters are the learner's tally of this run; zeroing them is asked first, like any reset. */
@@ -160,8 +169,7 @@ export function HomePage() {
   const readProvider = useReadWordProvider();
   const readSettings = useReadSettingsProvider();
   const width = useScreenWidth();
-  const [safeRef, availableHeight] = useMeasuredHeight<HTMLDivElement>();
-  const isCompact = isCompactHeight(availableHeight ?? window.innerHeight);
+  const [safeRef, isCompact] = useCompactHeight<HTMLDivElement>();
   const visibleHeight = useVisibleHeight();
 
   // Page state the test view shares: the answer text redraws the page as it changes; the timing

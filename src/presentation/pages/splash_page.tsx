@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ResponsiveSpacing, ResponsiveUtils } from '../../core/utils/responsive_utils';
 import { SchoolIcon } from '../shell/icons';
+import { staticSplashShown } from '../shell/static_splash';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { SplashAnimations } from './splash_animations';
 import './splash_page.css';
@@ -9,9 +10,16 @@ const FEATURE_TAGS = ['纯单机', '离线背单词', '即开即用'];
 
 /**
  * The brand screen over the main page while the app starts. It does no work and never leaves
- * by itself: the root removes it, at whatever point its animations have reached.
+ * by itself: the root removes it, at whatever point its animations have reached. While the
+ * page's static splash is still up, that one is the splash (same look, already animating), and
+ * this view adds nothing over it.
  */
 export function SplashPage() {
+  const [staticSplash] = useState(staticSplashShown);
+  return staticSplash ? null : <AnimatedSplash />;
+}
+
+function AnimatedSplash() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [animations] = useState(() => new SplashAnimations(redraw));
   const width = useScreenWidth();

@@ -18,6 +18,8 @@ export interface PendingAnswer {
   answeredAt: number;
   /** What was typed (cut to GIVEN_ANSWER_LIMIT): the answer log keeps it. */
   givenAnswer?: string;
+  /** False when the time was not measured and `reactionTime` is a stand-in. */
+  timed?: boolean;
 }
 
 /** Enough of a typed word; a pasted page is not worth the preferences store's room. */
@@ -29,6 +31,7 @@ function isPendingAnswer(value: unknown): value is PendingAnswer {
   return (
     typeof entry.id === 'string' &&
     (entry.givenAnswer === undefined || typeof entry.givenAnswer === 'string') &&
+    (entry.timed === undefined || typeof entry.timed === 'boolean') &&
     ['wordId', 'quality', 'reactionTime', 'answeredAt'].every(
       (key) => typeof entry[key] === 'number' && Number.isFinite(entry[key]),
     )

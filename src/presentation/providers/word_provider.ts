@@ -109,9 +109,9 @@ export class WordProvider extends ChangeNotifier {
     this._keeper = new AnswerKeeper(
       journal
         ? (answer) => journal.recordLate(answer).then((receipt) => receipt.stored)
-        : ({ wordId, quality, reactionTime, answeredAt }) =>
+        : ({ wordId, quality, reactionTime, answeredAt, timed }) =>
             _updateSm2Schedule
-              .answer(wordId, quality, reactionTime, { givenAt: answeredAt })
+              .answer(wordId, quality, reactionTime, { givenAt: answeredAt, timed })
               .then((outcome) => outcome.stored),
       new PendingAnswerJournal(platform().preferences),
     );
@@ -439,9 +439,13 @@ export class WordProvider extends ChangeNotifier {
         grades: [...answers.grades, quality],
         lastWrong: quality < 3 ? answer.trim() : answers.lastWrong,
       });
+      const timed = typeof reactionTime === 'number';
       const time = reactionTime ?? DEFAULT_REACTION_TIME_MS;
-      if (this._study) this._startJournaledAnswer(wordId, quality, time, answer.trim(), before);
-      else this._startScheduleUpdate(wordId, quality, time);
+      if (this._study) {
+        this._startJournaledAnswer(wordId, quality, time, answer.trim(), before, timed);
+      } else {
+        this._startScheduleUpdate(wordId, quality, time, timed);
+      }
     }
     if (finished) this._nextTestItem();
     this.notifyListeners();
@@ -467,12 +471,13 @@ export class WordProvider extends ChangeNotifier {
     reactionTime: number,
     given: string,
     before: ProviderSnapshot,
+    timed: boolean,
   ): void {
     // Taken before the update starts, so it is never later than the time the update stores.
     const answeredAt = platform().clock.now();
-    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given);
+    const receipt = this._study!.journal.record(wordId, quality, reactionTime, given, timed);
     const kept = this._keeper.keep(
-      { wordId, quality, reactionTime, answeredAt, givenAnswer: given },
+      { wordId, quality, reactionTime, answeredAt, givenAnswer: given, timed },
       receipt.then((stored) => stored.stored),
     );
     this._track(kept.settled);
@@ -675,15 +680,21 @@ export class WordProvider extends ChangeNotifier {
     this.newWordsLearned += 1;
   }
 
-  private _startScheduleUpdate(wordId: number, quality: number, reactionTime: number): void {
+  private _startScheduleUpdate(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    timed: boolean,
+  ): void {
     try {
       const answeredAt = platform().clock.now();
       const update = this._updateSm2Schedule
-        .answer(wordId, quality, reactionTime)
+        .answer(wordId, quality, reactionTime, { timed })
         .then((outcome) => outcome.stored);
       // Store failures are reported inside the update; anything else it raises is still a
       // caught error and goes to the global display rather than vanishing.
-      this._track(this._keeper.keep({ wordId, quality, reactionTime, answeredAt }, update).settled);
+      const kept = this._keeper.keep({ wordId, quality, reactionTime, answeredAt, timed }, update);
+      this._track(kept.settled);
     } catch {
       // The answer is graded and counted whether or not its update could be started.
     }

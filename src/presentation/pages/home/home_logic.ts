@@ -177,6 +177,9 @@ export function elapsedMilliseconds(
  */
 export const SHORT_TEST_HEIGHT = 480;
 
+/** The main page's tab bar, below the pages (main_page.css), without the safe area under it. */
+export const TAB_BAR_HEIGHT = 64;
+
 /** The page counts as compact when it gets less than 600 logical pixels of height. */
 export function isCompactHeight(availableHeight: number): boolean {
   return availableHeight < 600;

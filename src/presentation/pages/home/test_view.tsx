@@ -199,24 +199,42 @@ export function TestView({ provider, font, answer, setAnswer, timing, short }: T
  */
 function useKeepFieldInView(short: boolean) {
   // After every redraw: each answer, each feedback and each key changes what has to show.
+  // Once more in the next frame: what the redraw brought (a feedback with its word, a new
+  // prompt) may still move when the browser lays it out with its fonts.
   useEffect(() => {
-    if (!short) return;
-    const field = document.querySelector<HTMLElement>('.home-test .home-answer-form');
-    const panel = field?.closest<HTMLElement>('.home-test-scroll');
-    if (!field || !panel) return;
-    const top = field
-      .closest('.home-test-panel')
-      ?.querySelector<HTMLElement>('.home-feedback, .home-test-definition');
-    const fieldBox = field.getBoundingClientRect();
-    const panelBox = panel.getBoundingClientRect();
-    const fromTop = top ? top.getBoundingClientRect().top : fieldBox.top;
-    // Show from the first of feedback/prompt down to the field, or at least the field.
-    if (fieldBox.bottom - fromTop <= panelBox.height) {
-      panel.scrollTop += fromTop - panelBox.top - 4;
-    } else {
-      panel.scrollTop += fieldBox.bottom - panelBox.bottom + 4;
-    }
+    if (!short) return undefined;
+    keepFieldInView();
+    const frame = requestAnimationFrame(keepFieldInView);
+    return () => cancelAnimationFrame(frame);
   });
+  // The scroller also changes height with no redraw of this view (the tab bar below the page
+  // goes away, the keyboard settles): the field is brought back into view then too.
+  useEffect(() => {
+    if (!short) return undefined;
+    const panel = document.querySelector<HTMLElement>('.home-test .home-test-scroll');
+    if (!panel) return undefined;
+    const observer = new ResizeObserver(() => keepFieldInView());
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [short]);
+}
+
+function keepFieldInView(): void {
+  const field = document.querySelector<HTMLElement>('.home-test .home-answer-form');
+  const panel = field?.closest<HTMLElement>('.home-test-scroll');
+  if (!field || !panel) return;
+  const top = field
+    .closest('.home-test-panel')
+    ?.querySelector<HTMLElement>('.home-feedback, .home-test-definition');
+  const fieldBox = field.getBoundingClientRect();
+  const panelBox = panel.getBoundingClientRect();
+  const fromTop = top ? top.getBoundingClientRect().top : fieldBox.top;
+  // Show from the first of feedback/prompt down to the field, or at least the field.
+  if (fieldBox.bottom - fromTop <= panelBox.height) {
+    panel.scrollTop += fromTop - panelBox.top - 4;
+  } else {
+    panel.scrollTop += fieldBox.bottom - panelBox.bottom + 4;
+  }
 }
 
 function AnswerField({

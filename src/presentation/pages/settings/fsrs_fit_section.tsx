@@ -1,20 +1,23 @@
 import { useEffect } from 'react';
 import { FIT_MIN_REVIEWS } from '../../../domain/usecases/fsrs_history';
-import { useFsrsFitProvider } from '../../shell/app_context';
+import { useFsrsFitProvider, useSettingsProvider } from '../../shell/app_context';
 import { AnalyticsIcon } from '../../shell/icons';
 import type { ShowMessage } from './backup_actions';
 import { fitOutcomeMessage, fitProgressText, fitStatusText } from './fsrs_fit_texts';
 import './fsrs_fit.css';
 
 /**
- * The memory model fitted to the learner's own answers: what is in use, and a button that
- * fits it again once there are enough reviews, with the fit's progress in place.
+ * The memory model fitted to the learner's own answers, shown while FSRS is chosen: what is in
+ * use, and a button that fits it again once there are enough reviews, with the fit's progress
+ * in place.
  */
 export function FsrsFitSection({ showMessage }: { showMessage: ShowMessage }) {
   const fit = useFsrsFitProvider();
+  const fsrs = useSettingsProvider().memoryModel === 'fsrs';
   useEffect(() => {
-    void fit.refresh();
-  }, [fit]);
+    if (fsrs) void fit.refresh();
+  }, [fit, fsrs]);
+  if (!fsrs) return null;
   const enough = (fit.reviews ?? 0) >= FIT_MIN_REVIEWS;
   const progress = fit.progress;
   return (

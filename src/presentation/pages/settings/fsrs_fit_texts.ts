@@ -37,7 +37,13 @@ export function fitProgressText(progress: FitProgress): string {
 export function fitOutcomeMessage(outcome: FitOutcome): { text: string; success: boolean } {
   switch (outcome.kind) {
     case 'fitted':
-      return { text: '记忆参数已按你的答题记录更新', success: true };
+      return {
+        text:
+          outcome.rescheduled > 0
+            ? `记忆参数已按你的答题记录更新，${outcome.rescheduled} 个单词的复习时间已重新安排`
+            : '记忆参数已按你的答题记录更新',
+        success: true,
+      };
     case 'not-better':
       return { text: '拟合结果的预测不如默认参数，继续使用默认参数', success: false };
     case 'too-few':
