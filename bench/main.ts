@@ -177,7 +177,11 @@ function startupRows(app: App, speed: Speed, samples: StartupSamples): void {
       section,
       name: 'first start: bytes sent before the first word card',
       figure: { kind: 'value', value: bytes.max / MIB, unit: 'MiB' },
-      note: `largest of ${bytes.runs}; KiB by kind (first one): ${parts}`,
+      note: `largest of ${bytes.runs}; KiB by kind (first one): ${parts}; largest files: ${(
+        samples.largestFiles ?? []
+      )
+        .map((file) => `${file.path.split('/').at(-1)} ${(file.bytes / 1024).toFixed(0)}`)
+        .join(', ')}`,
     });
   }
   for (const how of RETURNING) {

@@ -15,6 +15,8 @@ export interface StartupSamples {
   bytesBeforeFirstWord: number[];
   /** Bytes per kind of file for the first of those, to show what they were. */
   bytesByKind?: Record<string, number>;
+  /** And the largest files among them. */
+  largestFiles?: { path: string; bytes: number }[];
   returning: Record<Returning, number[]>;
   /** Whether the service worker was active before the returning starts (per round). */
   serviceWorker: boolean[];
@@ -85,6 +87,7 @@ export async function startupRound(options: RoundOptions, into: StartupSamples):
         const bytes = options.server.sentBy(timing.firstWordEpoch);
         into.bytesBeforeFirstWord.push(Object.values(bytes).reduce((a, b) => a + b, 0));
         into.bytesByKind ??= bytes;
+        into.largestFiles ??= options.server.largestBy(timing.firstWordEpoch, 6);
       } catch (error) {
         await profile.close();
         throw error;

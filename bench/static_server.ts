@@ -48,6 +48,8 @@ export interface StaticServer {
   sent(): Record<string, number>;
   /** The same, counting only responses begun by `epochMs` (wall clock). */
   sentBy(epochMs: number): Record<string, number>;
+  /** The largest responses begun by `epochMs`, by path, largest first. */
+  largestBy(epochMs: number, count: number): { path: string; bytes: number }[];
   resetSent(): void;
   close(): Promise<void>;
 }
@@ -55,7 +57,7 @@ export interface StaticServer {
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = resolve(root);
   const prepared = new Map<string, Prepared>();
-  let sent: { at: number; kind: string; bytes: number }[] = [];
+  let sent: { at: number; kind: string; path: string; bytes: number }[] = [];
   const byKind = (until: number) => {
     const totals: Record<string, number> = {};
     for (const entry of sent) {
@@ -108,7 +110,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     if (gzip) headers['content-encoding'] = 'gzip';
     headers['content-length'] = String(body.length);
     const kind = kindOf(`http://x${pathname}`);
-    sent.push({ at: Date.now(), kind, bytes: body.length });
+    sent.push({ at: Date.now(), kind, path: pathname, bytes: body.length });
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
@@ -118,6 +120,16 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     url: `http://127.0.0.1:${port}`,
     sent: () => byKind(Number.POSITIVE_INFINITY),
     sentBy: byKind,
+    largestBy: (until, count) => {
+      const totals = new Map<string, number>();
+      for (const entry of sent) {
+        if (entry.at <= until) totals.set(entry.path, (totals.get(entry.path) ?? 0) + entry.bytes);
+      }
+      return [...totals]
+        .map(([path, bytes]) => ({ path, bytes }))
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, count);
+    },
     resetSent: () => {
       sent = [];
     },

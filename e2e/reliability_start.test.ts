@@ -10,17 +10,25 @@ import { DATABASE_ASSET, settle } from './app_helpers';
 import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
-import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import {
+  baseUrl,
+  ENGINE_NAMES,
+  launchBrowser,
+  PHONE_VIEWPORT,
+  STORAGE_ENGINES,
+  type StorageEngineName,
+} from './support/browser';
 import { shot } from './support/screenshots';
+import { plantDatabaseFile, storedDatabaseFiles } from './support/stored_files';
 
-let browser: Browser;
+const browsers = new Map<StorageEngineName, Browser>();
 let scratch: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  for (const { engine, flags } of STORAGE_ENGINES) browsers.set(engine, await launchBrowser(flags));
   scratch = mkdtempSync(join(tmpdir(), 'quorvel-start-'));
 });
 afterAll(async () => {
-  await browser?.close();
+  for (const browser of browsers.values()) await browser.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -52,10 +60,12 @@ interface Fresh {
 async function freshApp(
   options: {
     blockServiceWorker?: boolean;
+    /** The storage engine the app is to run on; the OPFS engine unless said. */
+    engine?: StorageEngineName;
     beforeLoad?: (context: BrowserContext, page: Page) => Promise<void>;
   } = {},
 ): Promise<Fresh> {
-  const context = await browser.newContext({
+  const context = await browsers.get(options.engine ?? 'opfs')!.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     serviceWorkers: options.blockServiceWorker ? 'block' : 'allow',
@@ -92,47 +102,23 @@ async function blankPageOfOrigin(context: BrowserContext, page: Page): Promise<v
 }
 
 async function plantDatabase(page: Page, bytes: Buffer): Promise<void> {
-  await page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('databases', { create: true });
-    const writable = await (
-      await dir.getFileHandle('plovern.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-  }, bytes.toString('base64'));
+  await plantDatabaseFile(page, 'plovern.db', bytes);
 }
 
 /** Names in the app's databases directory, with the SHA-256 of each file that is not empty. */
 async function databasesDirectory(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const listing: Record<string, string> = {};
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('databases');
-    } catch {
-      return listing;
-    }
-    for await (const [name, handle] of dir as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      const file = await handle.getFile();
-      if (file.size === 0) continue;
-      const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      listing[name] = Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0'))
-        .join('')
-        .slice(0, 16);
-    }
-    return listing;
-  });
+  const listing: Record<string, string> = {};
+  for (const [name, bytes] of await storedDatabaseFiles(page)) {
+    if (bytes.length > 0) listing[name] = sha(bytes);
+  }
+  return listing;
 }
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
 function fixtureBytes(name: string, fill: (path: string) => void): Buffer {
-  const path = join(scratch, `${name}.db`);
+  // Each engine's run makes its fixture afresh.
+  const path = join(mkdtempSync(join(scratch, 'fixture-')), `${name}.db`);
   fill(path);
   return readFileSync(path);
 }
@@ -179,12 +165,13 @@ const DAMAGED: Array<[string, () => Buffer]> = [
   ],
 ];
 
-describe('a damaged database file at start', () => {
+describe.each(ENGINE_NAMES)('a damaged database file at start, on %s', (engine) => {
   it.each(DAMAGED)(
     '%s: the app starts on a fresh copy, keeps the file aside, says the file was damaged, and "重试" closes the dialog',
     async (_shape, damage) => {
       const planted = damage();
       const { context, page } = await freshApp({
+        engine,
         beforeLoad: async (c, p) => {
           await blankPageOfOrigin(c, p);
           await plantDatabase(p, planted);
@@ -495,34 +482,38 @@ describe('a packaged database that cannot be used', () => {
   });
 });
 
-describe('a storage that runs out while the database is copied', () => {
-  it('says the space is lacking, leaves nothing half-written, and a start with room works', async () => {
-    let cdpOrigin = '';
-    const { context, page } = await freshApp({
-      // The service worker's cache would take the same quota; this is about the copy alone.
-      blockServiceWorker: true,
-      beforeLoad: async (c, p) => {
-        cdpOrigin = new URL(baseUrl()).origin;
-        const cdp = await c.newCDPSession(p);
-        // A real quota, enforced by the browser, half the size of the packaged database.
-        await cdp.send('Storage.overrideQuotaForOrigin', {
-          origin: cdpOrigin,
-          quotaSize: 4 * 1024 * 1024,
-        });
-      },
-    });
-    const message = '存储空间不足，无法导入词汇数据';
-    await expectEveryWaitingStateEnded(page, message);
-    expect(await snacksSeen(page)).toEqual([message]);
-    expect(Object.keys(await databasesDirectory(page))).toEqual([]);
+describe.each(ENGINE_NAMES)(
+  'a storage that runs out while the database is copied, on %s',
+  (engine) => {
+    it('says the space is lacking, leaves nothing half-written, and a start with room works', async () => {
+      let cdpOrigin = '';
+      const { context, page } = await freshApp({
+        engine,
+        // The service worker's cache would take the same quota; this is about the copy alone.
+        blockServiceWorker: true,
+        beforeLoad: async (c, p) => {
+          cdpOrigin = new URL(baseUrl()).origin;
+          const cdp = await c.newCDPSession(p);
+          // A real quota, enforced by the browser, half the size of the packaged database.
+          await cdp.send('Storage.overrideQuotaForOrigin', {
+            origin: cdpOrigin,
+            quotaSize: 4 * 1024 * 1024,
+          });
+        },
+      });
+      const message = '存储空间不足，无法导入词汇数据';
+      await expectEveryWaitingStateEnded(page, message);
+      expect(await snacksSeen(page)).toEqual([message]);
+      expect(Object.keys(await databasesDirectory(page))).toEqual([]);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: cdpOrigin });
-    await page.reload();
-    await totalWords(page)
-      .filter({ hasText: String(WORDS_IN_PACKAGE) })
-      .waitFor();
-    expect(Object.keys(await databasesDirectory(page))).toEqual(['plovern.db']);
-    await context.close();
-  });
-});
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: cdpOrigin });
+      await page.reload();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      expect(Object.keys(await databasesDirectory(page))).toEqual(['plovern.db']);
+      await context.close();
+    });
+  },
+);

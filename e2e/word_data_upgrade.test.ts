@@ -8,7 +8,15 @@ import { PACKAGED_WORD_DATA_VERSION } from '../src/data/database/word_data_upgra
 import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
-import { baseUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import {
+  baseUrl,
+  ENGINE_NAMES,
+  launchBrowser,
+  PHONE_VIEWPORT,
+  STORAGE_ENGINES,
+  type StorageEngineName,
+} from './support/browser';
+import { plantDatabaseFile, storedDatabaseFiles } from './support/stored_files';
 
 // A learner's store made by the first edition's app (src/data/database/testdata/README.md).
 const OLD_STORE = join(
@@ -18,14 +26,14 @@ const OLD_STORE = join(
 );
 const PACKAGED = join(E2E_BUILD, 'assets/database/plovern.db');
 
-let browser: Browser;
+const browsers = new Map<StorageEngineName, Browser>();
 let scratch: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  for (const { engine, flags } of STORAGE_ENGINES) browsers.set(engine, await launchBrowser(flags));
   scratch = mkdtempSync(join(tmpdir(), 'quorvel-upgrade-'));
 });
 afterAll(async () => {
-  await browser?.close();
+  for (const browser of browsers.values()) await browser.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -45,35 +53,13 @@ async function storagePage(context: BrowserContext): Promise<Page> {
 }
 
 async function plantStore(page: Page, bytes: Buffer): Promise<void> {
-  await page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('databases', { create: true });
-    const writable = await (
-      await dir.getFileHandle('plovern.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-  }, bytes.toString('base64'));
+  await plantDatabaseFile(page, 'plovern.db', bytes);
 }
 
 /** The store file and the names beside it, read once no tab of the app holds it. */
 async function readStore(page: Page): Promise<{ bytes: Buffer; names: string[] }> {
-  const { base64, names } = await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    const file = await (await dir.getFileHandle('plovern.db')).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return { base64: btoa(text), names: names.sort() };
-  });
-  return { bytes: Buffer.from(base64, 'base64'), names };
+  const files = await storedDatabaseFiles(page);
+  return { bytes: files.get('plovern.db') ?? Buffer.alloc(0), names: [...files.keys()].sort() };
 }
 
 function inspect(path: string) {
@@ -103,9 +89,11 @@ function inspect(path: string) {
   }
 }
 
-describe('a store of the first edition in the browser', () => {
+describe.each(ENGINE_NAMES)('a store of the first edition in the browser, on %s', (engine) => {
   it('takes the new word data at start, with every record kept, and finds words by British spelling', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+    const context = await browsers
+      .get(engine)!
+      .newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
     await context.addInitScript(() => {
       localStorage.setItem('user_agreement_agreed', 'true');
       localStorage.setItem('quorvel_debug_log', '1');

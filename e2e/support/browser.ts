@@ -31,11 +31,14 @@ export function baseUrl(): string {
   return url.replace(/\/$/, '');
 }
 
+export type StorageEngineName = 'opfs' | 'indexeddb';
+
 /** The two storage engines of the app, and the Chromium flags that give each. */
-export const STORAGE_ENGINES = [
-  { engine: 'opfs', flags: [] as string[] },
+export const STORAGE_ENGINES: readonly { engine: StorageEngineName; flags: readonly string[] }[] = [
+  { engine: 'opfs', flags: [] },
   { engine: 'indexeddb', flags: WITHOUT_OPFS },
-] as const;
+];
+export const ENGINE_NAMES = STORAGE_ENGINES.map(({ engine }) => engine);
 
 /** `extraFlags` switch browser features off, to start the app as an older browser would. */
 export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {

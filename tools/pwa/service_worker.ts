@@ -2,8 +2,9 @@
 // The app's service worker. The build prepends the precache list and the cache version; every
 // file of one build sits in one cache named after that version, so an update installs beside
 // the running version and only replaces it once the learner accepts the reload. The learner's
-// database lives in the origin-private file system and the settings in localStorage: this
-// worker never touches either, and it deletes no cache but its own older versions.
+// database lives in the origin-private file system (in IndexedDB where the browser lacks sync
+// access handles) and the settings in localStorage: this worker never touches any of them, and
+// it deletes no cache but its own older versions.
 import type { PrecacheEntry } from './precache';
 
 declare const self: ServiceWorkerGlobalScope;

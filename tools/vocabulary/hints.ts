@@ -334,7 +334,13 @@ export function memoryHint(
             ? '形容词后缀，表示“…制的”'
             : self?.pos === 'adj.' && suffix === 'ly'
               ? '形容词后缀，表示“有…特点的”'
-              : meaning;
+              : // -y making a noun is no adjective suffix: delivery, honesty, daddy.
+                self?.pos === 'n.' && suffix === 'y'
+                ? '名词后缀，表示行为、性质或昵称'
+                : // -ful making a noun is a measure: mouthful, bagful.
+                  self?.pos === 'n.' && suffix === 'ful'
+                  ? '名词后缀，表示“一…的量”'
+                  : meaning;
         return arrive(`${stem}（${partMeaning(k, self, agent)}）+ -${suffix}（${label}）`);
       }
     }

@@ -192,9 +192,11 @@ describe('backup file', () => {
       [
         'a later store version',
         resigned(text, (d) => {
-          d.schemaVersion = 5;
+          d.schemaVersion = LEARNER_MIGRATIONS.at(-1)!.version + 1;
         }),
-        new RegExp(`数据版本 5，本应用为 ${LEARNER_MIGRATIONS.at(-1)!.version}`),
+        new RegExp(
+          `数据版本 ${LEARNER_MIGRATIONS.at(-1)!.version + 1}，本应用为 ${LEARNER_MIGRATIONS.at(-1)!.version}`,
+        ),
       ],
       [
         'a text where a number belongs',

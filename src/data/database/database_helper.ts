@@ -21,6 +21,7 @@ import {
 } from '../../platform/sqlite';
 import { DatabaseFile } from './database_file';
 import { putFsrsCardStatement } from './fsrs_card_rows';
+import { REVIEW_SLOT_SQL } from './review_slot_sql';
 import { toInt } from './row_values';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -36,23 +37,29 @@ const UNSEEN_WORDS_SQL =
 const DUE_LEARNINGS_SQL =
   'SELECT * FROM learning WHERE next_review_ts IS NOT NULL AND next_review_ts <= ? ORDER BY priority DESC, word_id ASC';
 
-const TODAY_SQL =
-  'SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning WHERE last_review_ts >= ? AND last_review_ts < ?';
+// The slot range only lets the store find the day's records by the review-slot index; the
+// exact bounds decide. It is one slot wider on each side than the day, so no record of the day
+// can fall outside it however its time was stored.
+const TODAY_SQL = `SELECT COUNT(*) as total_reviewed, SUM(CASE WHEN error_count > 0 THEN 1 ELSE 0 END) as error_count, AVG(ef) as avg_ef FROM learning
+WHERE ${REVIEW_SLOT_SQL} BETWEEN ? AND ? AND last_review_ts >= ? AND last_review_ts < ?`;
 
+// Each figure is read from an index (learning_by_ease), as counts of a range where it can be,
+// so that no expression is evaluated per record.
 const SUMMARY_SQL = `SELECT
-  COALESCE(SUM(ef < 2.0), 0) AS band0,
-  COALESCE(SUM(ef >= 2.0 AND ef < 2.5), 0) AS band1,
-  COALESCE(SUM(ef >= 2.5 AND ef < 3.0), 0) AS band2,
-  COALESCE(SUM(ef >= 3.0), 0) AS band3,
-  COALESCE(SUM(review_count), 0) AS total_reviews,
-  COALESCE(SUM(repetition < 2), 0) AS new_words
-FROM learning`;
+  (SELECT COUNT(*) FROM learning WHERE ef < 2.0) AS band0,
+  (SELECT COUNT(*) FROM learning WHERE ef >= 2.0 AND ef < 2.5) AS band1,
+  (SELECT COUNT(*) FROM learning WHERE ef >= 2.5 AND ef < 3.0) AS band2,
+  (SELECT COUNT(*) FROM learning WHERE ef >= 3.0) AS band3,
+  totals.total_reviews,
+  totals.new_words
+FROM (
+  SELECT COALESCE(SUM(review_count), 0) AS total_reviews, COALESCE(SUM(repetition < 2), 0) AS new_words
+  FROM learning
+) AS totals`;
 
-// Floor division, so a slot never straddles the epoch.
-const REVIEW_SLOTS_SQL = `SELECT slot, COUNT(*) AS count FROM (
-  SELECT CAST(last_review_ts AS INTEGER) / ? - (CAST(last_review_ts AS INTEGER) % ? < 0) AS slot
-  FROM learning WHERE last_review_ts IS NOT NULL
-) GROUP BY slot`;
+// Walks the review-slot index in its order: no slot is computed per record, no sort is needed.
+const REVIEW_SLOTS_SQL = `SELECT ${REVIEW_SLOT_SQL} AS slot, COUNT(*) AS count FROM learning
+WHERE ${REVIEW_SLOT_SQL} IS NOT NULL GROUP BY 1`;
 
 /** A learner's % and _ are letters to look for, not LIKE wildcards. */
 function escapeLike(text: string): string {
@@ -425,8 +432,10 @@ export class DatabaseHelper {
   /** Counted in SQL: years of records stay in the store, only a few hundred figures come back. */
   async getLearningSummary(): Promise<LearningSummary> {
     const db = await this.database;
-    const [totals] = await db.query(SUMMARY_SQL);
-    const slots = await db.query(REVIEW_SLOTS_SQL, [REVIEW_SLOT_MS, REVIEW_SLOT_MS]);
+    const [[totals], slots] = await Promise.all([
+      db.query(SUMMARY_SQL),
+      db.query(REVIEW_SLOTS_SQL),
+    ]);
     return {
       efBands: [
         toInt(totals?.band0),
@@ -447,7 +456,14 @@ export class DatabaseHelper {
     const db = await this.database;
     const now = platform().clock.now();
     // Answers given while the clock stood in the future are not today's, however far ahead.
-    const rows = await db.query(TODAY_SQL, [localMidnight(now), nextLocalMidnight(now)]);
+    const start = localMidnight(now);
+    const end = nextLocalMidnight(now);
+    const rows = await db.query(TODAY_SQL, [
+      Math.floor(start / REVIEW_SLOT_MS) - 1,
+      Math.ceil(end / REVIEW_SLOT_MS) + 1,
+      start,
+      end,
+    ]);
     const stats = new Map<string, number>();
     const row = rows[0];
     if (!row) {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Failed, Success } from '../../core/utils/result';
 import type { Learning } from '../../domain/models/learning';
 import { VocabularyImporter } from '../../domain/usecases/vocabulary_importer';
@@ -229,6 +229,28 @@ describe('today figures', () => {
     await helper.insertLearning(record(3, { lastReviewTs: new Date(2027, 4, 10).getTime() }));
     expect((await helper.getTodayStats()).get('total_reviewed')).toBe(1);
     expect((await helper.getTodayStats()).get('error_count')).toBe(0);
+  });
+});
+
+describe('statistics reads at scale', () => {
+  it('find the records through the statistics indexes rather than walking the learning table', async () => {
+    const helper = await openWith([{ id: 1, word: 'a' }]);
+    const db = await helper.database;
+    const spy = vi.spyOn(db, 'query');
+    await helper.getTodayStats();
+    await helper.getLearningSummary();
+    const statements = spy.mock.calls.map(([sql, args]) => [sql, args] as const);
+    spy.mockRestore();
+    expect(statements).toHaveLength(3);
+    for (const [sql, args] of statements) {
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) =>
+        String(row.detail),
+      );
+      const reads = plan.filter((step) => /\blearning\b/.test(step));
+      expect(reads.length, sql).toBeGreaterThan(0);
+      // An index walked whole is fine (it holds only what is counted); the table walked is not.
+      for (const step of reads) expect(step, sql).toMatch(/USING (COVERING )?INDEX learning_by_/);
+    }
   });
 });
 

@@ -16,6 +16,7 @@ const STORES = [
   [1, join(__dirname, 'testdata', 'learner_store_v1.db')],
   [2, join(__dirname, 'testdata', 'learner_store_v2.db')],
   [3, join(__dirname, 'testdata', 'learner_store_v3.db')],
+  [4, join(__dirname, 'testdata', 'learner_store_v4.db')],
 ] as const;
 const NEWEST = LEARNER_MIGRATIONS[LEARNER_MIGRATIONS.length - 1]!.version;
 

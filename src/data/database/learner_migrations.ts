@@ -1,6 +1,7 @@
 import { AppException } from '../../core/error/exceptions';
 import { debugLog } from '../../platform/platform';
 import type { SqliteConnection } from '../../platform/sqlite';
+import { REVIEW_SLOT_SQL } from './review_slot_sql';
 
 /**
  * How the learner's store gains new tables and columns.
@@ -102,6 +103,17 @@ export const LEARNER_MIGRATIONS: readonly Migration[] = [
         last_review_ts INTEGER
       )`,
       'CREATE INDEX IF NOT EXISTS fsrs_card_by_due ON fsrs_card (due_ts)',
+    ],
+  },
+  {
+    version: 5,
+    description: 'indexes for the statistics',
+    statements: [
+      // The statistics count every record by the quarter hour of its last review and by its
+      // ease; after years of use (tens of thousands of records) walking these indexes instead
+      // of the table, and evaluating nothing per record, keeps the page's load short.
+      `CREATE INDEX IF NOT EXISTS learning_by_review_slot ON learning (${REVIEW_SLOT_SQL})`,
+      'CREATE INDEX IF NOT EXISTS learning_by_ease ON learning (ef, repetition, review_count)',
     ],
   },
 ];

@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../data/database/database_helper';
+import {
+  DatabaseHelper,
+  localMidnight,
+  nextLocalMidnight,
+} from '../../data/database/database_helper';
 import type { Learning } from '../../domain/models/learning';
 import { init, sl } from '../../injection_container';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
@@ -189,6 +193,7 @@ describe('StatisticsProvider', () => {
             ef: [1.3, 1.99, 2.0, 2.49, 2.5, 2.99, 3.0, 3.7][i % 8]!,
             repetition: i % 3,
             reviewCount: i % 5,
+            errorCount: i % 4 === 0 ? 1 : 0,
             lastReviewTs,
           };
         });
@@ -203,6 +208,18 @@ describe('StatisticsProvider', () => {
         expect([summary.totalReviews, summary.newWords]).toEqual([
           expected.reviews,
           expected.newWords,
+        ]);
+        const start = localMidnight(now);
+        const end = nextLocalMidnight(now);
+        const today = (await DatabaseHelper._instance.getAllLearnings()).filter(
+          (l) => l.lastReviewTs !== undefined && l.lastReviewTs >= start && l.lastReviewTs < end,
+        );
+        expect(today.length).toBeGreaterThan(0);
+        const meanEase = today.reduce((sum, l) => sum + l.ef, 0) / today.length;
+        expect([...stats.todayStats]).toEqual([
+          ['total_reviewed', today.length],
+          ['error_count', today.filter((l) => l.errorCount > 0).length],
+          ['avg_ef', Math.round(meanEase)],
         ]);
       } finally {
         process.env.TZ = 'Asia/Shanghai';

@@ -98,8 +98,12 @@ export class StatisticsProvider extends ChangeNotifier {
     try {
       // Answers given a moment ago are still being stored; the figures are read after them.
       await this.wordProvider.whenAnswersStored?.();
-      this.todayStats = await this._store.getTodayStats();
-      const summary = await this._store.getLearningSummary();
+      // Asked together: the store answers both in one go instead of one after the other.
+      const [todayStats, summary] = await Promise.all([
+        this._store.getTodayStats(),
+        this._store.getLearningSummary(),
+      ]);
+      this.todayStats = todayStats;
       this.dailyTrend = this._aggregateDaily(summary.reviewSlots);
       this.masteryDistribution = this._aggregateMastery(summary);
       this.timeDistribution = this._aggregateTime(summary.reviewSlots);
