@@ -255,9 +255,13 @@ describe.each([
       expect(await inView('.home-test-definition'), 'prompt').toBe(true);
       expect(await inView('.home-answer-field'), 'field').toBe(true);
     };
-    expect(await home(page).locator('.home-header').isVisible()).toBe(false);
-    expect(await home(page).locator('.home-test-header').isVisible()).toBe(false);
-    expect(await page.locator('.main-page-bar').isVisible()).toBe(false);
+    // The page learns of the smaller viewport from a resize observer, a frame or more later.
+    const hidden = { timeout: 5_000, interval: 50 };
+    await expect.poll(() => home(page).locator('.home-header').isVisible(), hidden).toBe(false);
+    await expect
+      .poll(() => home(page).locator('.home-test-header').isVisible(), hidden)
+      .toBe(false);
+    await expect.poll(() => page.locator('.main-page-bar').isVisible(), hidden).toBe(false);
     expect(await home(page).locator('.home-test-progress').innerText()).toBe(`1/${words.length}`);
     await expectTogether(false);
 
