@@ -3,7 +3,15 @@
  *   npx tsx tools/vocabulary/build.ts [output path]
  * Deterministic: the same inputs give a byte-identical file.
  */
-import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALG_PARAMS } from './alg_params';
@@ -80,7 +88,7 @@ const CANDIDATE_DEPTH = 10000;
  * The edition of the word data, stamped in the packaged database: a learner's file with an
  * older one (or none: the first edition) takes the new word data on start.
  */
-export const WORD_DATA_VERSION = 3;
+export const WORD_DATA_VERSION = 4;
 const GROUP_MAX = 40;
 const GROUP_MIN = 3;
 
@@ -396,8 +404,13 @@ async function main(): Promise<void> {
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
   const reviewedHints = loadReviewedHints(join(HERE, 'hints_reviewed.tsv'));
+  // The first list holds what the dictionary lacks; the later ones correct it, a share of the
+  // alphabet each.
   const reviewedPronunciations = loadReviewedPronunciations(
-    join(HERE, 'pronunciations_reviewed.tsv'),
+    readdirSync(HERE)
+      .filter((f) => /^pronunciations_reviewed.*\.tsv$/.test(f))
+      .sort()
+      .map((f) => join(HERE, f)),
   );
   const rows: WordRow[] = [];
   let g2p = 0;

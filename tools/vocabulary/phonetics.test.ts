@@ -1,6 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   fallbackArpabet,
+  loadReviewedPronunciations,
   markParts,
   normalizePronunciation,
   parseArpabet,
@@ -256,6 +260,21 @@ describe('the reviewed pronunciation list', () => {
     ['American r in the British column', 'perm\tP ER1 M\tpɝm', /not a British transcription/],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseReviewedPronunciations(text)).toThrow(message);
+  });
+
+  it('reads several lists as one and refuses a word two lists give', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'reviewed-'));
+    const write = (name: string, text: string) => {
+      writeFileSync(join(dir, name), text);
+      return join(dir, name);
+    };
+    const first = write('a.tsv', 'whir\tW ER1\n');
+    const second = write('b.tsv', 'qualm\tK W AA1 M\n');
+    const clash = write('c.tsv', 'whir\tW IH1 R\n');
+    expect([...loadReviewedPronunciations([first, second]).keys()]).toEqual(['whir', 'qualm']);
+    expect(() => loadReviewedPronunciations([first, clash])).toThrow(
+      'c.tsv: whir is already in another list',
+    );
   });
 });
 

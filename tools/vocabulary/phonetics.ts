@@ -5,6 +5,7 @@
  */
 
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 const VOWELS_US: Record<string, string> = {
   AA: 'ɑ',
@@ -549,8 +550,19 @@ export function parseReviewedPronunciations(text: string): Map<string, ReviewedP
   return out;
 }
 
-export function loadReviewedPronunciations(path: string): Map<string, ReviewedPronunciation> {
-  return parseReviewedPronunciations(readFileSync(path, 'utf8'));
+/**
+ * The team's lists, read together: a word may stand in one of them only, so two reviews can
+ * never disagree silently about which transcription wins.
+ */
+export function loadReviewedPronunciations(paths: string[]): Map<string, ReviewedPronunciation> {
+  const out = new Map<string, ReviewedPronunciation>();
+  for (const path of paths) {
+    for (const [word, entry] of parseReviewedPronunciations(readFileSync(path, 'utf8'))) {
+      if (out.has(word)) throw new Error(`${basename(path)}: ${word} is already in another list`);
+      out.set(word, entry);
+    }
+  }
+  return out;
 }
 
 /** Words whose British pronunciation differs beyond the rules (reviewed by the team). */

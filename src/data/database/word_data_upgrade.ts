@@ -7,7 +7,7 @@ import { LEARNER_MIGRATIONS } from './learner_migrations';
  * The edition of the word data this version of the app ships (word_data_info.data_version in
  * the packaged database). A store without that table holds the first edition.
  */
-export const PACKAGED_WORD_DATA_VERSION = 3;
+export const PACKAGED_WORD_DATA_VERSION = 4;
 
 /** Tables of the learner's own: an upgrade of the word data never replaces them. */
 const LEARNER_TABLES = new Set([
