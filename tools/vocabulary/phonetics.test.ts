@@ -30,6 +30,9 @@ describe('American IPA', () => {
     ['AH0 B S T R AE1 K T', 'əbˈstrækt'], // maximal onset: ˈstr
     ['W AO1 T ER0', 'ˈwɔtɚ'],
     ['B ER1 D', 'bɝd'],
+    // The r starts a syllable with secondary stress as well: operate, not ˈɑpɚˌeɪt.
+    ['AA1 P ER0 EY2 T', 'ˈɑpəˌreɪt'],
+    ['IH0 K S K L EY1 M', 'ɪkˈskleɪm'], // skl starts a syllable, as in sclerosis
   ])('%s → %s', (arpabet, ipa) => {
     expect(usIpa(arpabet)).toBe(ipa);
   });

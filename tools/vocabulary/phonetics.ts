@@ -84,6 +84,7 @@ const ONSETS = new Set([
   'S P L',
   'S T R',
   'S K R',
+  'S K L',
   'S K W',
   'T W',
   'K W',
@@ -258,8 +259,9 @@ function render(phones: readonly Phone[], symbols: readonly string[], marks: boo
 }
 
 export function usIpa(arpabet: string): string {
-  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd.
-  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress === 1);
+  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd,
+  // operate ˈɑpəˌreɪt.
+  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress > 0);
   const symbols = phones.map((p) => {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
