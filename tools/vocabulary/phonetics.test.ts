@@ -210,6 +210,10 @@ describe('stress in both accents', () => {
     ['investigate', 'IH2 N V EH1 S T AH0 G EY2 T', false, 'ɪnˈvɛstəˌɡeɪt', 'ɪnˈvestəˌɡeɪt'],
     // A full first syllable keeps its secondary stress.
     ['understand', 'AH2 N D ER0 S T AE1 N D', false, 'ˌʌndɚˈstænd', 'ˌʌndəˈstænd'],
+    // ...also an i or o before another vowel, when the main stress comes a syllable later.
+    ['realistic', 'R IY2 AH0 L IH1 S T IH0 K', false, 'ˌriəˈlɪstɪk', 'ˌriːəˈlɪstɪk'],
+    ['geometric', 'JH IY2 AH0 M EH1 T R IH0 K', false, 'ˌdʒiəˈmɛtrɪk', 'ˌdʒiːəˈmetrɪk'],
+    ['coexist', 'K OW2 AH0 G Z IH1 S T', false, 'ˌkoʊəɡˈzɪst', 'ˌkəʊəɡˈzɪst'],
   ])('%s', (word, arpabet, firstPrimary, us, uk) => {
     const [a, b] = both(word, arpabet, firstPrimary);
     expect([a, b]).toEqual([us, uk]);

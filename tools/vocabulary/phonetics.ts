@@ -413,7 +413,10 @@ export function normalizePronunciation(
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
     // Next to another vowel (radio), or a final happY (inferiority's -ty): no stress.
     const finalI = p.symbol === 'IY' && i === phones.length - 1;
-    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) p.stress = 0;
+    // A first syllable two or more before the main stress keeps its own: realistic ˌriːəˈlɪstɪk,
+    // geometric, coexist, reunite.
+    const leadsLater = i === vowels[0] && phones[vowels[1]!]?.stress === 0;
+    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) && !leadsLater) p.stress = 0;
   });
   if (
     first?.symbol === 'IY' &&
