@@ -141,6 +141,8 @@ const withoutStress = (arpabet: string) =>
 
 /** Prefixes after which a syllable starts anew (mis+manage, dis+loyal). */
 const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under', 'trans']);
+/** Adverb particles that end compounds of a verb and a particle (makeup, checkout, takeover). */
+const PARTICLES = ['up', 'out', 'over', 'off'];
 
 /**
  * The pronunciation with a "+" where the word's second part begins, when the word is a known
@@ -165,6 +167,18 @@ export function markParts(
     // A word part before another keeps a stress of its own (house in housemaid); an unstressed
     // one is a Latin prefix whose consonants go with what follows (portray pɔːˈtreɪ, restrain).
     if (!BOUNDARY_PREFIXES.has(head) && !/[12]/.test(phones.slice(0, -n).join(' '))) continue;
+    return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
+  }
+  // Nouns made of a verb and its particle (makeup, lookout, hangover, takeoff) begin the
+  // particle's syllable with its vowel: ˈmeɪkˌʌp, not ˈmeɪˌkʌp.
+  for (const particle of PARTICLES) {
+    const tail = word.endsWith(particle) ? lookup(particle) : undefined;
+    const head = word.slice(0, -particle.length).replace(/-$/, '');
+    if (!tail || head.length < 3 || !lookup(head)) continue;
+    const n = tail.split(' ').length;
+    if (n >= phones.length) continue;
+    if (withoutStress(phones.slice(-n).join(' ')) !== withoutStress(tail)) continue;
+    if (!/[12]/.test(phones.slice(0, -n).join(' '))) continue;
     return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
   }
   return arpabet;
@@ -258,8 +272,9 @@ function render(phones: readonly Phone[], symbols: readonly string[], marks: boo
 }
 
 export function usIpa(arpabet: string): string {
-  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd.
-  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress === 1);
+  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd,
+  // operate ˈɑpəˌreɪt (not ˈɑpɚˌeɪt); a second part that begins with a vowel keeps its own start.
+  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress > 0 && !next.boundary);
   const symbols = phones.map((p) => {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
