@@ -35,6 +35,7 @@ describe('American IPA', () => {
     ['ER0 IH2 S T AH0 K R AE1 T IH0 K', 'əˌrɪstəˈkrætɪk'], // aristocratic
     ['HH AY1 ER0 AA2 R K IY0', 'ˈhaɪəˌrɑrki'], // hierarchy
     ['OW1 V ER0 + AO2 L', 'ˈoʊvɚˌɔl'], // overall: a second part keeps its vowel start
+    ['IH0 K S K L EY1 M', 'ɪkˈskleɪm'], // skl starts a syllable, as in sclerosis
   ])('%s → %s', (arpabet, ipa) => {
     expect(usIpa(arpabet)).toBe(ipa);
   });

@@ -84,6 +84,7 @@ const ONSETS = new Set([
   'S P L',
   'S T R',
   'S K R',
+  'S K L',
   'S K W',
   'T W',
   'K W',
