@@ -127,6 +127,15 @@ describe('British rules on real words', () => {
   });
 
   it.each([
+    // An unstressed u is short only before another vowel; a final one is long.
+    ['value', 'V AE1 L Y UW0', 'ˈvæljuː'],
+    ['issue', 'IH1 SH UW0', 'ˈɪʃuː'],
+    ['actual', 'AE1 K CH UW0 AH0 L', 'ˈæktʃuəl'],
+  ])('u: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
     // American merges these before r + vowel; British keeps æ (marry), eə (vary), ɪə (period).
     ['marry', 'M EH1 R IY0', 'ˈmæri', 'ˈmɛri'],
     ['merry', 'M EH1 R IY0', 'ˈmeri', 'ˈmɛri'],
