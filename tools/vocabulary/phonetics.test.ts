@@ -35,6 +35,7 @@ describe('American IPA', () => {
     ['ER0 IH2 S T AH0 K R AE1 T IH0 K', 'əˌrɪstəˈkrætɪk'], // aristocratic
     ['HH AY1 ER0 AA2 R K IY0', 'ˈhaɪəˌrɑrki'], // hierarchy
     ['OW1 V ER0 + AO2 L', 'ˈoʊvɚˌɔl'], // overall: a second part keeps its vowel start
+    ['IH0 K S K L EY1 M', 'ɪkˈskleɪm'], // skl starts a syllable, as in sclerosis
   ])('%s → %s', (arpabet, ipa) => {
     expect(usIpa(arpabet)).toBe(ipa);
   });
@@ -122,6 +123,15 @@ describe('British rules on real words', () => {
     ['woodwork', 'W UH1 D W ER2 K', 'ˈwʊdˌwɜːk'],
     ['colleague', 'K AA1 L IY0 G', 'ˈkɒliːɡ'],
   ])('i: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
+    // An unstressed u is short only before another vowel; a final one is long.
+    ['value', 'V AE1 L Y UW0', 'ˈvæljuː'],
+    ['issue', 'IH1 SH UW0', 'ˈɪʃuː'],
+    ['actual', 'AE1 K CH UW0 AH0 L', 'ˈæktʃuəl'],
+  ])('u: %s → %s', (word, arpabet, uk) => {
     expect(both(word, arpabet)[1]).toBe(uk);
   });
 

@@ -84,6 +84,7 @@ const ONSETS = new Set([
   'S P L',
   'S T R',
   'S K R',
+  'S K L',
   'S K W',
   'T W',
   'K W',
@@ -541,6 +542,7 @@ export const BATH_WORDS = new Set([
   'clasp',
   'gasp',
   'contrast',
+  'enchant',
   'enhance',
   'advance',
   'advanced',
@@ -868,13 +870,7 @@ function ukVowelBeforeR(p: Phone, r: RSpelling | undefined): string | null {
   }
 }
 
-function ukVowel(
-  p: Phone,
-  word: string,
-  next: Phone | undefined,
-  final: boolean,
-  closesWord: boolean,
-): string {
+function ukVowel(p: Phone, word: string, next: Phone | undefined, closesWord: boolean): string {
   switch (p.symbol) {
     case 'AA':
       // LOT words are spelt with o (hot, stop) or with w/qu + a (want, what, quality).
@@ -902,7 +898,9 @@ function ukVowel(
       // -ied is the happY vowel of the stem (married ˈmærid), not a full one.
       return next && !next.vowel && closesWord && !/ied$/.test(word) ? 'iː' : 'i';
     case 'UW':
-      return p.stress === 0 && (final || next?.vowel) ? 'u' : 'uː';
+      // Short only before another vowel (actual ˈæktʃuəl); a final one keeps its length, as
+      // British dictionaries write it (value ˈvæljuː, issue, menu).
+      return p.stress === 0 && next?.vowel ? 'u' : 'uː';
     case 'OW':
       return 'əʊ';
     case 'EY':
@@ -939,7 +937,6 @@ export function ukIpa(word: string, arpabet: string): string {
   const symbols: string[] = [];
   phones.forEach((p, i) => {
     const next = phones[i + 1];
-    const final = i === phones.length - 1;
     if (!p.vowel) {
       if (p.symbol === 'R') {
         const previous = phones[i - 1];
@@ -975,7 +972,7 @@ export function ukIpa(word: string, arpabet: string): string {
     }
     const beforeR = next?.symbol === 'R' ? ukVowelBeforeR(p, spellings.get(i + 1)) : null;
     const closesWord = phones.slice(i + 1).every((x) => !x.vowel);
-    symbols.push(beforeR ?? ukVowel(p, w, next, final, closesWord));
+    symbols.push(beforeR ?? ukVowel(p, w, next, closesWord));
   });
   return render(phones, symbols, true);
 }
