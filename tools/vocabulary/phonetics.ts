@@ -542,6 +542,7 @@ export const BATH_WORDS = new Set([
   'clasp',
   'gasp',
   'contrast',
+  'enchant',
   'enhance',
   'advance',
   'advanced',
