@@ -31,7 +31,8 @@ function noise(length: number): Buffer {
 }
 
 /** Each shape of damage a learner's file can take, as the bytes left on disk. */
-const SHAPES: Array<[string, (w: TestWorld) => Buffer]> = [
+/** Each shape, with the learning records of it the fresh copy can take back. */
+const SHAPES: Array<[string, (w: TestWorld) => Buffer, number]> = [
   [
     'cut short (the end of a file full of records lost)',
     (w) => {
@@ -40,8 +41,10 @@ const SHAPES: Array<[string, (w: TestWorld) => Buffer]> = [
       const whole = readFileSync(`${w.root}/learner.db`);
       return whole.subarray(0, Math.floor(whole.length / 2));
     },
+    // The records sat in the half that was lost.
+    0,
   ],
-  ['random bytes', () => noise(48 * 1024)],
+  ['random bytes', () => noise(48 * 1024), 0],
   [
     'a database without the "learning" table',
     (w) => {
@@ -51,6 +54,7 @@ const SHAPES: Array<[string, (w: TestWorld) => Buffer]> = [
       });
       return readFileSync(`${w.root}/learner.db`);
     },
+    0,
   ],
   [
     'a database whose "words" table is empty, with a learner record',
@@ -61,13 +65,15 @@ const SHAPES: Array<[string, (w: TestWorld) => Buffer]> = [
         .close();
       return readFileSync(`${w.root}/learner.db`);
     },
+    // Word 7 is in the packaged words: its record comes back.
+    1,
   ],
 ];
 
 describe('a damaged file found at start', () => {
   it.each(SHAPES)(
     '%s: is kept aside byte for byte, the packaged database takes its place, the learner is told once, and the retry keeps it',
-    async (_shape, damage) => {
+    async (_shape, damage, salvaged) => {
       world = createTestWorld();
       const planted = damage(world);
       mkdirSync(world.databasesDir, { recursive: true });
@@ -77,7 +83,9 @@ describe('a damaged file found at start', () => {
       expect((await db.query('SELECT COUNT(*) AS n FROM words'))[0]!.n).toBe(30n);
       expect(readFileSync(`${world.dbPath}.damaged`).equals(planted)).toBe(true);
       expect(existsSync(`${world.dbPath}.copying`)).toBe(false);
-      expect(world.failures).toEqual([DatabaseFailure.corrupted]);
+      const told = salvaged > 0 ? [DatabaseFailure.salvaged(salvaged, 0)] : [];
+      expect(world.failures).toEqual([...told, DatabaseFailure.corrupted]);
+      expect((await db.query('SELECT COUNT(*) AS n FROM learning'))[0]!.n).toBe(BigInt(salvaged));
 
       // What the "重试" of that failure's dialog runs.
       expect(await DatabaseHelper._instance.repairDatabase()).toBe(true);
@@ -87,12 +95,12 @@ describe('a damaged file found at start', () => {
       expect(world.log.lines.filter((l) => l === '预置数据库复制成功')).toHaveLength(1);
       const repaired = await DatabaseHelper._instance.database;
       expect((await repaired.query('SELECT COUNT(*) AS n FROM words'))[0]!.n).toBe(30n);
-      expect(world.failures).toHaveLength(1);
+      expect(world.failures).toHaveLength(told.length + 1);
 
       // The next start finds a sound file and has nothing to tell.
       DatabaseHelper._resetInstanceForTesting();
       await DatabaseHelper._instance.database;
-      expect(world.failures).toHaveLength(1);
+      expect(world.failures).toHaveLength(told.length + 1);
     },
   );
 });
