@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEARNER_MIGRATIONS } from '../src/data/database/learner_migrations';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
 import { DATABASE_ASSET, settle } from './app_helpers';
 import { home } from './home_helpers';
@@ -247,15 +248,23 @@ describe('a store file with nothing of a database in it', () => {
 
 /**
  * A learner's store of 3000 records with one page of the learning table overwritten behind its
- * header: it opens, every table counts its rows, and only a full read meets the damage.
+ * header: it opens, every table counts its rows, and only a full read meets the damage. `upgraded`
+ * brings it to this version's tables first, as a store in daily use is; without it the store is
+ * one made before them, whose upgrade at the next start reads the whole learning table.
  */
-function storeWithOnePageOverwritten(): { bytes: Buffer; readable: number } {
-  const path = join(scratch, 'one_page.db');
+function storeWithOnePageOverwritten(upgraded: boolean): { bytes: Buffer; readable: number } {
+  const path = join(scratch, `one_page_${upgraded}.db`);
   writeFileSync(path, readFileSync(join(E2E_BUILD, 'assets/database/plovern.db')));
   const db = new Database(path);
   db.exec(
     'INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 1, 0.0, 1.0, randomblob(60), 0.0 FROM words WHERE id <= 3000',
   );
+  if (upgraded) {
+    db.transaction(() => {
+      for (const { statements } of LEARNER_MIGRATIONS) for (const sql of statements) db.exec(sql);
+      db.pragma(`user_version = ${LEARNER_MIGRATIONS.at(-1)!.version}`);
+    })();
+  }
   const leaves = db
     .prepare(
       "SELECT pageno FROM dbstat WHERE name = 'learning' AND pagetype = 'leaf' ORDER BY pageno",
@@ -285,38 +294,48 @@ function storeWithOnePageOverwritten(): { bytes: Buffer; readable: number } {
 }
 
 describe('damage inside a store that still opens', () => {
-  it('is found after the first card, and the repair keeps every record that can still be read', async () => {
-    const { bytes, readable } = storeWithOnePageOverwritten();
-    expect(readable).toBeGreaterThan(2500);
-    expect(readable).toBeLessThan(3000);
-    const { context, page } = await freshApp({
-      blockServiceWorker: true,
-      beforeLoad: async (c, p) => {
-        await blankPageOfOrigin(c, p);
-        await plantDatabase(p, bytes);
-      },
-    });
-    await home(page).locator('.word-card').first().waitFor();
-    const notice = openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' });
-    await notice.first().waitFor();
-    await notice.last().getByRole('button', { name: '重试' }).click();
-    await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
-    const [told, done] = await snacksSeen(page);
-    expect(done).toBe('数据库修复完成');
-    // Every read of the damaged store reported it; one notice was shown and nothing is left.
-    expect(await openDialogs(page).count()).toBe(0);
-    const saved = Number(
-      /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
-    );
-    // A scan across the overwritten page can stop short of a row a lookup by key still finds.
-    expect(saved).toBeGreaterThanOrEqual(readable - 3);
-    expect(saved).toBeLessThanOrEqual(readable);
-    expect(Object.keys(await databasesDirectory(page)).sort()).toEqual([
-      'plovern.db',
-      'plovern.db.damaged',
-    ]);
-    await context.close();
-  });
+  it.each([
+    // Its start reads nothing of the damaged page: the check after the first card finds it.
+    { store: 'of this version', upgraded: true, firstCard: true },
+    // Its upgrade reads every record and meets the damage: the start itself tells.
+    { store: 'of an earlier version', upgraded: false, firstCard: false },
+  ])(
+    'a store $store: the learner is told, and the repair keeps every record that can still be read',
+    async ({ upgraded, firstCard }) => {
+      const { bytes, readable } = storeWithOnePageOverwritten(upgraded);
+      expect(readable).toBeGreaterThan(2500);
+      expect(readable).toBeLessThan(3000);
+      const { context, page } = await freshApp({
+        blockServiceWorker: true,
+        beforeLoad: async (c, p) => {
+          await blankPageOfOrigin(c, p);
+          await plantDatabase(p, bytes);
+        },
+      });
+      const notice = openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' });
+      await notice.first().waitFor();
+      expect(await home(page).locator('.word-card').count()).toBe(firstCard ? 1 : 0);
+      await notice.last().getByRole('button', { name: '重试' }).click();
+      await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
+      const [told, done] = await snacksSeen(page);
+      expect(done).toBe('数据库修复完成');
+      // Every read of the damaged store reported it; one notice was shown and nothing is left.
+      expect(await openDialogs(page).count()).toBe(0);
+      const saved = Number(
+        /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
+      );
+      // A scan across the overwritten page can stop short of a row a lookup by key still finds.
+      expect(saved).toBeGreaterThanOrEqual(readable - 3);
+      expect(saved).toBeLessThanOrEqual(readable);
+      expect(Object.keys(await databasesDirectory(page)).sort()).toEqual([
+        'plovern.db',
+        'plovern.db.damaged',
+      ]);
+      // The repaired store serves the learner's words again.
+      await home(page).locator('.word-card').first().waitFor();
+      await context.close();
+    },
+  );
 });
 
 describe('a store that is gone while the settings remain', () => {

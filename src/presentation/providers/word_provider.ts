@@ -371,8 +371,16 @@ export class WordProvider extends ChangeNotifier {
   }
 
   /** Replaces a damaged store with the packaged one (the damaged-file notice's retry). */
-  repairStore(): Promise<boolean> {
-    return this._store.repairDatabase();
+  async repairStore(): Promise<boolean> {
+    const repaired = await this._store.repairDatabase();
+    if (repaired) {
+      // What the page read from the damaged store failed (a start whose upgrade met the damage
+      // read nothing at all); the repaired store answers again. Clearing the failure has the
+      // page ask for its word again.
+      this.clearError();
+      void this.loadTotalWords();
+    }
+    return repaired;
   }
 
   resetStats(): void {
