@@ -246,14 +246,21 @@ describe('a store file with nothing of a database in it', () => {
   );
 });
 
+type DamagedTable = 'learning' | 'answer_log';
+
 /**
- * A learner's store of 3000 records with one page of the learning table overwritten behind its
- * header: it opens, every table counts its rows, and only a full read meets the damage. `upgraded`
- * brings it to this version's tables first, as a store in daily use is; without it the store is
- * one made before them, whose upgrade at the next start reads the whole learning table.
+ * A learner's store of 3000 records (and, with `table` "answer_log", 3000 logged answers) with
+ * one page of `table` overwritten behind its header: it opens, every table counts its rows, and
+ * only a full read meets the damage. `upgraded` brings it to this version's tables first, as a
+ * store in daily use is; without it the store is one made before them, whose upgrade at the next
+ * start reads the whole learning table. `readable` counts the rows a lookup by key still reads
+ * as written.
  */
-function storeWithOnePageOverwritten(upgraded: boolean): { bytes: Buffer; readable: number } {
-  const path = join(scratch, `one_page_${upgraded}.db`);
+function storeWithOnePageOverwritten(
+  table: DamagedTable,
+  upgraded: boolean,
+): { bytes: Buffer; readable: number } {
+  const path = join(scratch, `one_page_${table}_${upgraded}.db`);
   writeFileSync(path, readFileSync(join(E2E_BUILD, 'assets/database/plovern.db')));
   const db = new Database(path);
   db.exec(
@@ -265,11 +272,16 @@ function storeWithOnePageOverwritten(upgraded: boolean): { bytes: Buffer; readab
       db.pragma(`user_version = ${LEARNER_MIGRATIONS.at(-1)!.version}`);
     })();
   }
+  if (table === 'answer_log') {
+    // Answered long ago: no view of recent days reads them.
+    db.exec(
+      `INSERT INTO answer_log (id, word_id, answered_ts, quality, first_answer, given_answer, reaction_ms)
+       SELECT id, id, 1600000000000 + id, 4, 0, 'answer ' || id, 1500 FROM words WHERE id <= 3000`,
+    );
+  }
   const leaves = db
-    .prepare(
-      "SELECT pageno FROM dbstat WHERE name = 'learning' AND pagetype = 'leaf' ORDER BY pageno",
-    )
-    .all() as { pageno: number }[];
+    .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno`)
+    .all(table) as { pageno: number }[];
   const pageSize = db.pragma('page_size', { simple: true }) as number;
   db.close();
   const bytes = readFileSync(path);
@@ -279,14 +291,25 @@ function storeWithOnePageOverwritten(upgraded: boolean): { bytes: Buffer; readab
   const check = new Database(path, { readonly: true });
   let readable = 0;
   // A row read off the overwritten page can come back as noise; only the rows as written count.
-  const one = check.prepare(
-    'SELECT 1 FROM learning WHERE word_id = ? AND ef = 2.5 AND review_count = 1 AND length(recent_scores) = 60',
-  );
-  for (let id = 1; id <= 3000; id++) {
-    try {
-      if (one.get(id)) readable++;
-    } catch {
-      // on the overwritten page
+  const asWritten = [
+    check.prepare(
+      'SELECT 1 FROM learning WHERE word_id = ? AND ef = 2.5 AND review_count = 1 AND length(recent_scores) = 60',
+    ),
+    ...(table === 'answer_log'
+      ? [
+          check.prepare(
+            "SELECT 1 FROM answer_log WHERE id = ? AND word_id = id AND given_answer = 'answer ' || id AND reaction_ms = 1500",
+          ),
+        ]
+      : []),
+  ];
+  for (const one of asWritten) {
+    for (let id = 1; id <= 3000; id++) {
+      try {
+        if (one.get(id)) readable++;
+      } catch {
+        // on the overwritten page
+      }
     }
   }
   check.close();
@@ -295,16 +318,24 @@ function storeWithOnePageOverwritten(upgraded: boolean): { bytes: Buffer; readab
 
 describe('damage inside a store that still opens', () => {
   it.each([
-    // Its start reads nothing of the damaged page: the check after the first card finds it.
-    { store: 'of this version', upgraded: true, firstCard: true },
-    // Its upgrade reads every record and meets the damage: the start itself tells.
-    { store: 'of an earlier version', upgraded: false, firstCard: false },
-  ])(
-    'a store $store: the learner is told, and the repair keeps every record that can still be read',
-    async ({ upgraded, firstCard }) => {
-      const { bytes, readable } = storeWithOnePageOverwritten(upgraded);
-      expect(readable).toBeGreaterThan(2500);
-      expect(readable).toBeLessThan(3000);
+    // The start's pass over the learning records meets the damage: told whether or not the
+    // first card can be drawn.
+    { page: 'of its learning records', table: 'learning', upgraded: true, firstCard: undefined },
+    // Its upgrade reads every record and fails on the damage: no card, the start itself tells.
+    {
+      page: 'of its learning records, in a store of an earlier version',
+      table: 'learning',
+      upgraded: false,
+      firstCard: false,
+    },
+    // Nothing the start reads is on the page: the check after the first card finds it.
+    { page: 'of its answer log', table: 'answer_log', upgraded: true, firstCard: true },
+  ] as const)(
+    'a page $page: the learner is told, and the repair keeps every record that can still be read',
+    async ({ table, upgraded, firstCard }) => {
+      const { bytes, readable } = storeWithOnePageOverwritten(table, upgraded);
+      expect(readable).toBeGreaterThan(table === 'learning' ? 2500 : 5500);
+      expect(readable).toBeLessThan(table === 'learning' ? 3000 : 6000);
       const { context, page } = await freshApp({
         blockServiceWorker: true,
         beforeLoad: async (c, p) => {
@@ -312,9 +343,10 @@ describe('damage inside a store that still opens', () => {
           await plantDatabase(p, bytes);
         },
       });
+      if (firstCard) await home(page).locator('.word-card').first().waitFor();
       const notice = openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' });
       await notice.first().waitFor();
-      expect(await home(page).locator('.word-card').count()).toBe(firstCard ? 1 : 0);
+      if (firstCard === false) expect(await home(page).locator('.word-card').count()).toBe(0);
       await notice.last().getByRole('button', { name: '重试' }).click();
       await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
       const [told, done] = await snacksSeen(page);
@@ -324,15 +356,18 @@ describe('damage inside a store that still opens', () => {
       const saved = Number(
         /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
       );
-      // A scan across the overwritten page can stop short of a row a lookup by key still finds.
-      expect(saved).toBeGreaterThanOrEqual(readable - 3);
-      expect(saved).toBeLessThanOrEqual(readable);
+      // Every row a lookup by key still reads as written, including those a scan across the
+      // overwritten page stops short of.
+      expect(saved).toBe(readable);
       expect(Object.keys(await databasesDirectory(page)).sort()).toEqual([
         'plovern.db',
         'plovern.db.damaged',
       ]);
       // The repaired store serves the learner's words again.
       await home(page).locator('.word-card').first().waitFor();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
       await context.close();
     },
   );

@@ -23,7 +23,7 @@ import {
 import { applyLearnerMigrations } from './learner_migrations';
 import { LEARNER_TABLES } from './learner_tables';
 import { firstColumnAsInt, toInt } from './row_values';
-import { repairOutOfRangeValues } from './store_repair';
+import { isDamagedStoreError, repairOutOfRangeValues } from './store_repair';
 import { salvageLearnerData } from './store_salvage';
 import { PACKAGED_WORD_DATA_VERSION, upgradeWordData, wordDataVersion } from './word_data_upgrade';
 
@@ -46,6 +46,8 @@ export class DatabaseFile {
   /** A damaged file this start or repair kept aside, to salvage the learner's rows from. */
   private _setAsidePath: string | undefined;
   private _everOpened = false;
+  /** The integrity check of the open connection, run or under way. */
+  private _integrity: { connection: SqliteConnection; result: Promise<boolean> } | undefined;
 
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
@@ -66,10 +68,13 @@ export class DatabaseFile {
       }
       await this._upgradeWordData(connection);
       await this._salvageSetAside(connection);
-      await repairOutOfRangeValues(connection);
+      const readable = await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');
+      // Damage met on the way is checked and told at once, off the start path: the first card
+      // may never come (its reads can meet the same page), and with it the check that follows it.
+      if (!readable) void this.checkIntegrity();
       await this._noteStoreCreated();
       this._everOpened = true;
       if (this._replacedDamagedFile) {
@@ -366,16 +371,28 @@ export class DatabaseFile {
   /**
    * Looks for damage inside a store that opens and counts its rows (one page of records
    * overwritten), which the start's checks cannot see. Run once the learner has their first card,
-   * since it reads the whole file. On damage the learner is told, and the notice's retry repairs
-   * the store keeping every record that can still be read. Never raises.
+   * since it reads the learner's tables whole, or at once when the start already met damage. On
+   * damage the learner is told, and the notice's retry repairs the store keeping every record
+   * that can still be read. Never raises.
    */
-  async checkIntegrity(): Promise<boolean> {
+  checkIntegrity(): Promise<boolean> {
+    const connection = this._database;
+    if (connection === undefined) return this._checkIntegrity();
+    // Once per connection: the start may have run it already, and a finding is told once. A
+    // repaired store is a new connection and is checked afresh.
+    if (this._integrity?.connection !== connection) {
+      this._integrity = { connection, result: this._checkIntegrity() };
+    }
+    return this._integrity.result;
+  }
+
+  private async _checkIntegrity(): Promise<boolean> {
     let problem: string;
     try {
       problem = await this._firstIntegrityProblem();
       if (problem === '') return true;
     } catch (error) {
-      if (!(error instanceof SqliteException) || !/^SQLITE_(CORRUPT|NOTADB)/.test(error.code)) {
+      if (!isDamagedStoreError(error)) {
         debugLog(`数据库完整性检查未能完成: ${String(error)}`);
         return true;
       }

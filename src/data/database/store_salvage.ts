@@ -48,15 +48,24 @@ function usableRow(
   return values;
 }
 
+/** The row id each salvaged row is read with (not every learner table names it). */
+const ROW_ID = 'salvaged_rowid';
+/** Row ids asked for by key at once; a batch that meets the damage is halved like a range. */
+const LOOKUP_BATCH = 500;
+/** Beyond this span of row ids (a stray id read off a damaged page) no id is looked up by key. */
+const LOOKUP_SPAN_LIMIT = 1_000_000n;
+
 /**
  * Every row of `table` that can still be read, by ranges of row ids: a range the engine cannot
- * read is halved until the unreadable rows are alone and left out.
+ * read is halved until the unreadable rows are alone and left out. A scan can also run off the
+ * damaged page onto a stray row id past its range and end there without an error; the rows it
+ * skipped are still reached by key, so every id the scans did not bring is then looked up.
  */
 async function readableRows(
   damaged: SqliteConnection,
   table: LearnerTable,
 ): Promise<Record<string, SqlValue>[]> {
-  const columns = table.columns.map((column) => column.name).join(', ');
+  const columns = `rowid AS ${ROW_ID}, ${table.columns.map((column) => column.name).join(', ')}`;
   let bounds: Record<string, SqlValue> | undefined;
   try {
     [bounds] = await damaged.query(`SELECT MIN(rowid) AS lo, MAX(rowid) AS hi FROM ${table.name}`);
@@ -80,8 +89,40 @@ async function readableRows(
       await read(middle, hi);
     }
   };
-  await read(BigInt(bounds.lo as bigint | number), BigInt(bounds.hi as bigint | number) + 1n);
-  return found;
+  const lo = BigInt(bounds.lo as bigint | number);
+  const hi = BigInt(bounds.hi as bigint | number);
+  await read(lo, hi + 1n);
+
+  if (hi - lo <= LOOKUP_SPAN_LIMIT) {
+    const seen = new Set(found.map((row) => BigInt(row[ROW_ID] as bigint | number)));
+    const missing: bigint[] = [];
+    for (let id = lo; id <= hi; id++) if (!seen.has(id)) missing.push(id);
+    const look = async (ids: bigint[]): Promise<void> => {
+      try {
+        found.push(
+          ...(await damaged.query(
+            `SELECT ${columns} FROM ${table.name} WHERE rowid IN (${ids.map(() => '?').join(', ')})`,
+            ids,
+          )),
+        );
+      } catch {
+        if (ids.length <= 1) return;
+        const middle = Math.floor(ids.length / 2);
+        await look(ids.slice(0, middle));
+        await look(ids.slice(middle));
+      }
+    };
+    for (let i = 0; i < missing.length; i += LOOKUP_BATCH) {
+      await look(missing.slice(i, i + LOOKUP_BATCH));
+    }
+  }
+  // A stray row read twice (by its range and by key) counts once.
+  const byId = new Map<bigint, Record<string, SqlValue>>();
+  for (const row of found) {
+    const id = BigInt(row[ROW_ID] as bigint | number);
+    if (!byId.has(id)) byId.set(id, row);
+  }
+  return [...byId.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, row]) => row);
 }
 
 async function tableExists(db: SqliteConnection, name: string): Promise<boolean> {
