@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure } from '../../core/error/failures';
 import { createFixtureDatabase } from '../../test_support/fixture_database';
 import { createTestWorld, type TestWorld } from '../../test_support/node_test_platform';
@@ -127,4 +127,52 @@ describe('a sound file another writer still holds at start', () => {
     const db = await DatabaseHelper._instance.database;
     expect((await db.query('SELECT review_count FROM learning'))[0]!.review_count).toBe(2n);
   }, 20_000);
+});
+
+/** One leaf page of `table` overwritten behind its header, as a torn write leaves it. */
+function overwriteOnePage(path: string, table: string): void {
+  const db = new Database(path);
+  const leaves = db
+    .prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno")
+    .all(table) as { pageno: number }[];
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const bytes = readFileSync(path);
+  const start = (leaves[Math.floor(leaves.length / 2)]!.pageno - 1) * pageSize;
+  noise(pageSize - 8).copy(bytes, start + 8);
+  writeFileSync(path, bytes);
+}
+
+describe('damage inside a store that opens and counts its rows', () => {
+  it.each([
+    // Every start reads the learning records whole once (the range repair): told without a check.
+    { page: 'a page of the learning records', table: 'learning', toldAtStart: true },
+    // Nothing of the start reads the old answers: only the check finds them.
+    { page: 'a page of the answer log', table: 'answer_log', toldAtStart: false },
+    { page: 'nothing', table: undefined, toldAtStart: false },
+  ])('$page overwritten: found and told once', async ({ table, toldAtStart }) => {
+    world = createTestWorld({ generatedWords: 400 });
+    await DatabaseHelper._instance.database;
+    DatabaseHelper._resetInstanceForTesting();
+    const db = new Database(world.dbPath);
+    db.exec(
+      `INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 1, 0.0, 1.0, randomblob(200), 0.0 FROM words;
+       INSERT INTO answer_log (word_id, answered_ts, quality, first_answer, given_answer)
+         SELECT id, 1600000000000 + id, 4, 0, hex(randomblob(100)) FROM words`,
+    );
+    db.close();
+    if (table) overwriteOnePage(world.dbPath, table);
+
+    const helper = DatabaseHelper._instance;
+    await helper.database;
+    if (toldAtStart) {
+      await vi.waitFor(() => expect(world.failures).toEqual([DatabaseFailure.corrupted]));
+    }
+    expect(await helper.checkIntegrity()).toBe(table === undefined);
+    expect(await helper.checkIntegrity()).toBe(table === undefined);
+    expect(world.failures).toEqual(table ? [DatabaseFailure.corrupted] : []);
+    if (table) {
+      expect(world.log.lines.some((line) => line.startsWith('数据库完整性检查失败'))).toBe(true);
+    }
+  });
 });
