@@ -46,6 +46,7 @@ import {
   markParts,
   normalizePronunciation,
   stressesFirstPart,
+  thoughtVariantFirst,
   ukIpa,
   usIpa,
   variantArpabet,
@@ -419,8 +420,11 @@ async function main(): Promise<void> {
   entries.forEach((e, i) => {
     // The team's own transcription first: it was written for this word, the rest is inferred.
     const reviewed = reviewedPronunciations.get(e.key);
-    const variants = [cmu[e.key], cmu[`${e.key}(2)`], cmu[`${e.key}(3)`]].filter(
-      (a): a is string => a !== undefined,
+    const variants = thoughtVariantFirst(
+      e.key,
+      [cmu[e.key], cmu[`${e.key}(2)`], cmu[`${e.key}(3)`]].filter(
+        (a): a is string => a !== undefined,
+      ),
     );
     let arpabet: string | undefined | null =
       reviewed?.arpabet ?? variantForPos(variants, e.definitionCn.startsWith('v.'));

@@ -10,6 +10,7 @@ import {
   parseArpabet,
   parseReviewedPronunciations,
   stressesFirstPart,
+  thoughtVariantFirst,
   ukIpa,
   usIpa,
   variantForPos,
@@ -65,6 +66,11 @@ describe('fallback pronunciations', () => {
     house: 'HH AW1 S',
     happy: 'HH AE1 P IY0',
     make: 'M EY1 K',
+    capable: 'K EY1 P AH0 B AH0 L',
+    cap: 'K AE1 P',
+    ably: 'EY1 B L IY0',
+    neurotic: 'N UH0 R AA1 T IH0 K',
+    ally: 'AE1 L AY0',
   };
   const lookup = (w: string) => known[w];
   it.each([
@@ -72,6 +78,9 @@ describe('fallback pronunciations', () => {
     ['light-house', 'L AY1 T + HH AW1 S'],
     ['happiness', 'HH AE1 P IY0 N AH0 S'],
     ['makeless', 'M EY1 K L AH0 S'],
+    // Not cap + ably, neurotic + ally.
+    ['capably', 'K EY1 P AH0 B L IY0'],
+    ['neurotically', 'N UH0 R AA1 T IH0 K L IY0'],
     ['xylograph', null],
   ])('%s', (word, expected) => {
     expect(fallbackArpabet(word, lookup)).toBe(expected);
@@ -166,6 +175,10 @@ describe('prefixes and endings the dictionary writes weakly', () => {
     ['furry', 'F ER1 IY0', 'ˈfɝi', 'ˈfɜːri'],
     // The dictionary's glide w after aʊ.
     ['shower', 'SH AW1 W ER0', 'ˈʃaʊɚ', 'ˈʃaʊə'],
+    // Its i before an r that closes the syllable is the ɪ of near; before a vowel it stays.
+    ['here', 'HH IY1 R', 'hɪr', 'hɪə'],
+    ['earache', 'IY1 R + EY2 K', 'ˈɪrˌeɪk', 'ˈɪərˌeɪk'],
+    ['serum', 'S IY1 R AH0 M', 'ˈsirəm', 'ˈsɪərəm'],
   ])('%s', (word, arpabet, us, uk) => {
     expect(both(word, arpabet)).toEqual([us, uk]);
   });
@@ -194,6 +207,10 @@ describe('stress in both accents', () => {
     ['investigate', 'IH2 N V EH1 S T AH0 G EY2 T', false, 'ɪnˈvɛstəˌɡeɪt', 'ɪnˈvestəˌɡeɪt'],
     // A full first syllable keeps its secondary stress.
     ['understand', 'AH2 N D ER0 S T AE1 N D', false, 'ˌʌndɚˈstænd', 'ˌʌndəˈstænd'],
+    // ...also an i or o before another vowel, when the main stress comes a syllable later.
+    ['realistic', 'R IY2 AH0 L IH1 S T IH0 K', false, 'ˌriəˈlɪstɪk', 'ˌriːəˈlɪstɪk'],
+    ['geometric', 'JH IY2 AH0 M EH1 T R IH0 K', false, 'ˌdʒiəˈmɛtrɪk', 'ˌdʒiːəˈmetrɪk'],
+    ['coexist', 'K OW2 AH0 G Z IH1 S T', false, 'ˌkoʊəɡˈzɪst', 'ˌkəʊəɡˈzɪst'],
   ])('%s', (word, arpabet, firstPrimary, us, uk) => {
     const [a, b] = both(word, arpabet, firstPrimary);
     expect([a, b]).toEqual([us, uk]);
@@ -286,6 +303,20 @@ describe('choosing among the dictionary variants', () => {
     // A weak form is no stress variant: to stays tu.
     expect(variantForPos(['T UW1', 'T IH0', 'T AH0'], true)).toBe('T UW1');
     expect(variantForPos([], true)).toBeUndefined();
+  });
+
+  it.each([
+    ['cause', ['K AA1 Z', 'K AO1 Z'], 'K AO1 Z', 'kɔːz'],
+    ['chalk', ['CH AA1 K', 'CH AO1 K'], 'CH AO1 K', 'tʃɔːk'],
+    ['awkward', ['AA1 K W ER0 D', 'AO1 K W ER0 D'], 'AO1 K W ER0 D', 'ˈɔːkwəd'],
+    // Spelt with o, the first stands.
+    ['lot', ['L AA1 T', 'L AO1 T'], 'L AA1 T', 'lɒt'],
+    // Variants that differ otherwise are no pair.
+    ['audio', ['AA1 D IY0 OW2', 'AO1 D IY0'], 'AA1 D IY0 OW2', null],
+  ])('the ɔ of au, aw, al + k/l: %s', (word, variants, chosen, uk) => {
+    const [first] = thoughtVariantFirst(word, variants);
+    expect(first).toBe(chosen);
+    if (uk) expect(ukIpa(word, first!)).toBe(uk);
   });
 
   it('composes a word from the stem its spelling shows', () => {

@@ -197,6 +197,19 @@ export function variantForPos(variants: readonly string[], verb: boolean): strin
   return later ?? first;
 }
 
+/**
+ * The dictionary's variants with the ɔ variant first where the only difference is ɑ for ɔ and
+ * the word is spelt with au, aw or al + k/l (cause K AA1 Z beside K AO1 Z, awful, chalk): the ɑ
+ * one is the merged vowel of many Americans, not the one dictionaries teach, and British has ɔː
+ * in them. Spelt with o (lot, coffee), either may stand, so the order stays.
+ */
+export function thoughtVariantFirst(word: string, variants: readonly string[]): string[] {
+  const [first] = variants;
+  if (!first || !/(au|aw|al[kl])/.test(word)) return [...variants];
+  const thought = variants.find((a) => a !== first && a === first.replace(/\bAA(\d)/g, 'AO$1'));
+  return thought ? [thought, ...variants.filter((a) => a !== thought)] : [...variants];
+}
+
 /** Index of the first phone of each syllable that carries primary or secondary stress. */
 function stressPositions(phones: readonly Phone[]): Map<number, number> {
   const result = new Map<number, number>();
@@ -318,6 +331,15 @@ export function normalizePronunciation(
   const phones = parseArpabet(arpabet).filter(
     (p, i, all) => !(p.symbol === 'W' && all[i - 1]?.symbol === 'AW' && all[i + 1]?.vowel),
   );
+  // Before an r that closes its syllable the dictionary sometimes writes i for the ɪ of its
+  // other entries (here HH IY1 R beside near N IH1 R): here hɪr, earache ˈɪrˌeɪk.
+  phones.forEach((p, i) => {
+    const after = phones[i + 2];
+    const closes = !after?.vowel || after.boundary === true;
+    if (p.symbol === 'IY' && phones[i + 1]?.symbol === 'R' && closes) {
+      p.symbol = 'IH';
+    }
+  });
   const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
   const [first, second] = [phones[vowels[0]!], phones[vowels[1]!]];
   // Before the primaries are merged: thirteen's first part keeps its stress as a secondary.
@@ -389,7 +411,10 @@ export function normalizePronunciation(
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
     // Next to another vowel (radio), or a final happY (inferiority's -ty): no stress.
     const finalI = p.symbol === 'IY' && i === phones.length - 1;
-    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) p.stress = 0;
+    // A first syllable two or more before the main stress keeps its own: realistic ˌriːəˈlɪstɪk,
+    // geometric, coexist, reunite.
+    const leadsLater = i === vowels[0] && phones[vowels[1]!]?.stress === 0;
+    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) && !leadsLater) p.stress = 0;
   });
   if (
     first?.symbol === 'IY' &&
@@ -969,6 +994,15 @@ export function fallbackArpabet(
     const parts = word.split('-').map((p) => lookup(p) ?? fallbackArpabet(p, lookup));
     return parts.every(Boolean) ? parts.join(' + ') : null;
   }
+  // An adverb of -able, -ible or -ic says its ending as one syllable (capable → capably
+  // ˈkeɪpəbli, catastrophic → catastrophically); split anywhere else it would come out as
+  // cap + ably or catastrophic + ally.
+  const adjective = /[ai]bly$/.test(word)
+    ? lookup(`${word.slice(0, -2)}le`)?.replace(/ AH0 L$/, '')
+    : /ically$/.test(word)
+      ? lookup(word.slice(0, -4))
+      : undefined;
+  if (adjective) return `${adjective} L IY0`;
   for (const [suffix, phones] of SUFFIX_PHONES) {
     if (!word.endsWith(suffix) || word.length < suffix.length + 3) continue;
     const stem = word.slice(0, -suffix.length);
