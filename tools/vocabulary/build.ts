@@ -404,7 +404,12 @@ async function main(): Promise<void> {
     return known ? cmu[w] : undefined;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
-  const reviewedHints = loadReviewedHints(join(HERE, 'hints_reviewed.tsv'));
+  const reviewedHints = loadReviewedHints(
+    readdirSync(HERE)
+      .filter((f) => /^hints_reviewed.*\.tsv$/.test(f))
+      .sort()
+      .map((f) => join(HERE, f)),
+  );
   // The first list holds what the dictionary lacks; the later ones correct it, a share of the
   // alphabet each.
   const reviewedPronunciations = loadReviewedPronunciations(

@@ -30,6 +30,12 @@ describe('American IPA', () => {
     ['AH0 B S T R AE1 K T', 'əbˈstrækt'], // maximal onset: ˈstr
     ['W AO1 T ER0', 'ˈwɔtɚ'],
     ['B ER1 D', 'bɝd'],
+    // The r of an r-coloured vowel starts the stressed syllable after it, secondary or primary.
+    ['AA1 P ER0 EY2 T', 'ˈɑpəˌreɪt'], // operate
+    ['ER0 IH2 S T AH0 K R AE1 T IH0 K', 'əˌrɪstəˈkrætɪk'], // aristocratic
+    ['HH AY1 ER0 AA2 R K IY0', 'ˈhaɪəˌrɑrki'], // hierarchy
+    ['OW1 V ER0 + AO2 L', 'ˈoʊvɚˌɔl'], // overall: a second part keeps its vowel start
+    ['IH0 K S K L EY1 M', 'ɪkˈskleɪm'], // skl starts a syllable, as in sclerosis
   ])('%s → %s', (arpabet, ipa) => {
     expect(usIpa(arpabet)).toBe(ipa);
   });
@@ -117,6 +123,15 @@ describe('British rules on real words', () => {
     ['woodwork', 'W UH1 D W ER2 K', 'ˈwʊdˌwɜːk'],
     ['colleague', 'K AA1 L IY0 G', 'ˈkɒliːɡ'],
   ])('i: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
+    // An unstressed u is short only before another vowel; a final one is long.
+    ['value', 'V AE1 L Y UW0', 'ˈvæljuː'],
+    ['issue', 'IH1 SH UW0', 'ˈɪʃuː'],
+    ['actual', 'AE1 K CH UW0 AH0 L', 'ˈæktʃuəl'],
+  ])('u: %s → %s', (word, arpabet, uk) => {
     expect(both(word, arpabet)[1]).toBe(uk);
   });
 
@@ -248,6 +263,28 @@ describe('syllables of words made of parts', () => {
     expect(markParts('portray', 'P AO0 R T R EY1', (w) => words[w])).toBe('P AO0 R T R EY1');
     // A second part that starts with a vowel takes no consonant of the first.
     expect(usIpa('G EH1 T + AH2 P')).toBe('ˈɡɛtˌʌp');
+    // ...and a verb's particle is found as such a part, but only after a stressed word.
+    const parts: Record<string, string> = {
+      make: 'M EY1 K',
+      look: 'L UH1 K',
+      hang: 'HH AE1 NG',
+      with: 'W IH1 DH',
+      up: 'AH1 P',
+      out: 'AW1 T',
+      over: 'OW1 V ER0',
+    };
+    const particle = (word: string, arpabet: string) =>
+      usIpa(
+        normalizePronunciation(
+          word,
+          markParts(word, arpabet, (w) => parts[w]),
+          true,
+        ),
+      );
+    expect(particle('makeup', 'M EY1 K AH2 P')).toBe('ˈmeɪkˌʌp');
+    expect(particle('lookout', 'L UH1 K AW2 T')).toBe('ˈlʊkˌaʊt');
+    expect(particle('hangover', 'HH AE1 NG OW2 V ER0')).toBe('ˈhæŋˌoʊvɚ');
+    expect(particle('without', 'W IH0 DH AW1 T')).toBe('wɪˈðaʊt');
     // Inside one word the longest onset still wins.
     expect(usIpa('AH0 B S T R AE1 K T')).toBe('əbˈstrækt');
   });

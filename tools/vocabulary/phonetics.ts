@@ -84,6 +84,7 @@ const ONSETS = new Set([
   'S P L',
   'S T R',
   'S K R',
+  'S K L',
   'S K W',
   'T W',
   'K W',
@@ -141,6 +142,8 @@ const withoutStress = (arpabet: string) =>
 
 /** Prefixes after which a syllable starts anew (mis+manage, dis+loyal). */
 const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under', 'trans']);
+/** Adverb particles that end compounds of a verb and a particle (makeup, checkout, takeover). */
+const PARTICLES = ['up', 'out', 'over', 'off'];
 
 /**
  * The pronunciation with a "+" where the word's second part begins, when the word is a known
@@ -165,6 +168,18 @@ export function markParts(
     // A word part before another keeps a stress of its own (house in housemaid); an unstressed
     // one is a Latin prefix whose consonants go with what follows (portray pɔːˈtreɪ, restrain).
     if (!BOUNDARY_PREFIXES.has(head) && !/[12]/.test(phones.slice(0, -n).join(' '))) continue;
+    return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
+  }
+  // Nouns made of a verb and its particle (makeup, lookout, hangover, takeoff) begin the
+  // particle's syllable with its vowel: ˈmeɪkˌʌp, not ˈmeɪˌkʌp.
+  for (const particle of PARTICLES) {
+    const tail = word.endsWith(particle) ? lookup(particle) : undefined;
+    const head = word.slice(0, -particle.length).replace(/-$/, '');
+    if (!tail || head.length < 3 || !lookup(head)) continue;
+    const n = tail.split(' ').length;
+    if (n >= phones.length) continue;
+    if (withoutStress(phones.slice(-n).join(' ')) !== withoutStress(tail)) continue;
+    if (!/[12]/.test(phones.slice(0, -n).join(' '))) continue;
     return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
   }
   return arpabet;
@@ -258,8 +273,9 @@ function render(phones: readonly Phone[], symbols: readonly string[], marks: boo
 }
 
 export function usIpa(arpabet: string): string {
-  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd.
-  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress === 1);
+  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd,
+  // operate ˈɑpəˌreɪt (not ˈɑpɚˌeɪt); a second part that begins with a vowel keeps its own start.
+  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress > 0 && !next.boundary);
   const symbols = phones.map((p) => {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
@@ -526,6 +542,7 @@ export const BATH_WORDS = new Set([
   'clasp',
   'gasp',
   'contrast',
+  'enchant',
   'enhance',
   'advance',
   'advanced',
@@ -853,13 +870,7 @@ function ukVowelBeforeR(p: Phone, r: RSpelling | undefined): string | null {
   }
 }
 
-function ukVowel(
-  p: Phone,
-  word: string,
-  next: Phone | undefined,
-  final: boolean,
-  closesWord: boolean,
-): string {
+function ukVowel(p: Phone, word: string, next: Phone | undefined, closesWord: boolean): string {
   switch (p.symbol) {
     case 'AA':
       // LOT words are spelt with o (hot, stop) or with w/qu + a (want, what, quality).
@@ -887,7 +898,9 @@ function ukVowel(
       // -ied is the happY vowel of the stem (married ˈmærid), not a full one.
       return next && !next.vowel && closesWord && !/ied$/.test(word) ? 'iː' : 'i';
     case 'UW':
-      return p.stress === 0 && (final || next?.vowel) ? 'u' : 'uː';
+      // Short only before another vowel (actual ˈæktʃuəl); a final one keeps its length, as
+      // British dictionaries write it (value ˈvæljuː, issue, menu).
+      return p.stress === 0 && next?.vowel ? 'u' : 'uː';
     case 'OW':
       return 'əʊ';
     case 'EY':
@@ -924,7 +937,6 @@ export function ukIpa(word: string, arpabet: string): string {
   const symbols: string[] = [];
   phones.forEach((p, i) => {
     const next = phones[i + 1];
-    const final = i === phones.length - 1;
     if (!p.vowel) {
       if (p.symbol === 'R') {
         const previous = phones[i - 1];
@@ -960,7 +972,7 @@ export function ukIpa(word: string, arpabet: string): string {
     }
     const beforeR = next?.symbol === 'R' ? ukVowelBeforeR(p, spellings.get(i + 1)) : null;
     const closesWord = phones.slice(i + 1).every((x) => !x.vowel);
-    symbols.push(beforeR ?? ukVowel(p, w, next, final, closesWord));
+    symbols.push(beforeR ?? ukVowel(p, w, next, closesWord));
   });
   return render(phones, symbols, true);
 }
