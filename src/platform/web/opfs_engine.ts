@@ -53,6 +53,9 @@ export async function createOpfsEngine(): Promise<StorageEngine> {
       isLingeringHandle(error) ||
       (error instanceof SQLite.SQLiteError && error.code === SQLite.SQLITE_CANTOPEN),
     connectionSetup: [],
-    writerSetup: [],
+    // The page cache holds the whole word table (the store is about 11 MB): a Chinese search
+    // scans it, and with the default 2 MB cache every search read it from the file again (about
+    // 3 s on a loaded machine, against tens of ms from the cache).
+    writerSetup: ['PRAGMA cache_size = -16384'],
   };
 }
