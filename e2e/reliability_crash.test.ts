@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { home, startGroupAndReadWords, waitForIdle } from './home_helpers';
@@ -13,6 +14,7 @@ import {
   storageEngine,
 } from './stored_writes';
 import { baseUrl, STORAGE_ENGINES } from './support/browser';
+import { PROBE_PATH, probe, waitForProbe } from './support/probe';
 
 type Ending = 'close' | 'crash';
 
@@ -169,3 +171,39 @@ for (const { engine, flags } of STORAGE_ENGINES) {
     );
   });
 }
+
+describe('the write log', () => {
+  // A page that is closing still runs its pagehide handlers, and its worker still takes what
+  // they send: the trials' log must hear of such a write, or a stored answer looks like no one's.
+  it('hears of a write that a page sends while it closes', async () => {
+    const profile = await openProfile();
+    try {
+      const page = await profile.context.newPage();
+      await page.goto(baseUrl() + PROBE_PATH);
+      await waitForProbe(page);
+      const directory = await probe(page, 'databasesDirectory');
+      await probe(page, 'createDirectory', directory);
+      const path = `${directory}/closing-writes.db`;
+      const file = new Database(':memory:');
+      file.exec('CREATE TABLE t (x INTEGER)');
+      await probe(page, 'writeAllBytes', path, file.serialize().toString('base64'));
+      file.close();
+      const db = await probe(page, 'open', path, false);
+      await probe(page, 'run', db, 'INSERT INTO t VALUES (0)', []);
+      await page.evaluate((id) => {
+        addEventListener('pagehide', () => {
+          void window.__probe?.run(id, 'INSERT INTO t VALUES (1)', []);
+        });
+      }, db);
+      await page.close();
+      await expect
+        .poll(() => profile.writes.all.map(({ sql, state }) => `${state} ${sql}`))
+        .toEqual([
+          'done INSERT INTO t VALUES (0)',
+          expect.stringMatching(/^\w+ INSERT INTO t VALUES \(1\)$/),
+        ]);
+    } finally {
+      await profile.close();
+    }
+  });
+});

@@ -77,18 +77,19 @@ interface WireEvent {
   account?: WriteAccount;
 }
 
-declare global {
-  interface Window {
-    __reportWrite?: (event: WireEvent) => Promise<void>;
-  }
-}
+/**
+ * Heads the console line by which a page reports a write. The console, not a binding: the
+ * driver drops a page's binding calls from the moment its close begins, while the page still
+ * runs for a moment and its worker commits what it was sent then; its console lines still come.
+ */
+const REPORT = 'quorvel-write-report ';
 
 /**
  * Watches the page's messages to and from its SQLite worker without changing them, and starts
  * the worker under a name that has it account for each request (`traceSuffix`). Runs before any
  * of the app's code, in every page of the profile.
  */
-function watchWorkerWrites(traceSuffix: string): void {
+function watchWorkerWrites({ traceSuffix, report: head }: { traceSuffix: string; report: string }) {
   const Native = window.Worker;
   const tagArg = (value: unknown): TaggedValue => {
     if (value === null || value === undefined) return { t: 'null' };
@@ -103,7 +104,7 @@ function watchWorkerWrites(traceSuffix: string): void {
       super(url, { ...options, name: `${options?.name ?? ''}${traceSuffix}` });
       const writes = new Set<number>();
       const post = Native.prototype.postMessage;
-      const report = (event: WireEvent) => void window.__reportWrite?.(event);
+      const report = (event: WireEvent) => console.debug(head + JSON.stringify(event));
       this.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
         const request = message as { id?: number; name?: string; args?: unknown[] } | null;
         if (request?.name === 'run' && typeof request.id === 'number') {
@@ -163,15 +164,14 @@ export async function openProfile(extraFlags: readonly string[] = []): Promise<P
       viewport: PHONE_VIEWPORT,
       hasTouch: true,
     });
-    await context.exposeBinding('__reportWrite', ({ page }, event: WireEvent) => {
-      writes.record(pageId(page), event);
-    });
-    context.on('page', (page) => {
-      // The page hears its workers' console too.
-      const id = pageId(page);
-      page.on('console', (message) => {
-        consoleLines.push(`page ${id} ${message.type()}: ${message.text()}`);
-      });
+    // Heard on the context, not on each page: the driver passes a page's console on to the page
+    // only while it counts the page among the context's open ones. A page hears its workers too.
+    context.on('console', (message) => {
+      const page = message.page();
+      const id = page ? pageId(page) : '?';
+      const text = message.text();
+      if (text.startsWith(REPORT)) writes.record(id, JSON.parse(text.slice(REPORT.length)));
+      else consoleLines.push(`page ${id} ${message.type()}: ${text}`);
     });
     await context.addInitScript((debugLogKey) => {
       if (localStorage.getItem('user_agreement_agreed') === null) {
@@ -180,7 +180,10 @@ export async function openProfile(extraFlags: readonly string[] = []): Promise<P
       // The app's own account of each start (a store set aside, a copy made) for a failing trial.
       localStorage.setItem(debugLogKey, '1');
     }, DEBUG_LOG_KEY);
-    await context.addInitScript(watchWorkerWrites, WRITE_TRACE_SUFFIX);
+    await context.addInitScript(watchWorkerWrites, {
+      traceSuffix: WRITE_TRACE_SUFFIX,
+      report: REPORT,
+    });
     return context;
   };
   const profile: Profile = {
