@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { configDefaults } from 'vitest/config';
 import { appCodePreload } from './tools/build/app_code_preload.js';
+import { thirdPartyLicences } from './tools/build/third_party_licences.js';
 import { pwaPlugin } from './tools/pwa/vite_plugin.js';
 import { contentSecurityPolicy } from './tools/security/content_security_policy.js';
 
@@ -22,7 +23,7 @@ function e2eInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), appCodePreload(), pwaPlugin(), contentSecurityPolicy()],
+  plugins: [react(), appCodePreload(), thirdPartyLicences(), pwaPlugin(), contentSecurityPolicy()],
   ...(E2E ? { cacheDir: `${E2E_OUT_DIR}-vite` } : {}),
   worker: { format: 'es' },
   // The SQLite WebAssembly package locates its .wasm file relative to its own module.

@@ -405,9 +405,10 @@ describe('content security policy', () => {
 
 describe('outside links', () => {
   it.each([
-    ['作者其他APP', 'https://quorvel.example.org/apps'],
-    ['许可与署名', `${baseUrl()}/assets/database/NOTICE.txt`],
-  ])('"%s" opens %s with no handle on the app and no referrer', async (label, address) => {
+    ['作者其他APP', 'https://quorvel.example.org/apps', 'outside'],
+    ['许可与署名', `${baseUrl()}/assets/database/NOTICE.txt`, 'CC-CEDICT'],
+    ['开源软件许可', `${baseUrl()}/third_party_licences.txt`, 'fsrs-browser'],
+  ])('"%s" opens %s with no handle on the app and no referrer', async (label, address, text) => {
     const { page, context, errors } = await openAgreedApp(browser, {
       beforeLoad: async ({ context }) => {
         await context.route('https://quorvel.example.org/**', (route) =>
@@ -422,6 +423,7 @@ describe('outside links', () => {
     await popup.waitForLoadState();
     expect(popup.url()).toBe(address);
     expect(await popup.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+    expect(await popup.locator('body').innerText()).toContain(text);
     expect(errors).toEqual([]);
     await context.close();
   });

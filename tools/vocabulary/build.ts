@@ -46,6 +46,7 @@ import {
   markParts,
   normalizePronunciation,
   stressesFirstPart,
+  thoughtVariantFirst,
   ukIpa,
   usIpa,
   variantArpabet,
@@ -403,7 +404,12 @@ async function main(): Promise<void> {
     return known ? cmu[w] : undefined;
   };
   const phraseReview = loadPhraseReview(join(HERE, 'phrases_review.tsv'));
-  const reviewedHints = loadReviewedHints(join(HERE, 'hints_reviewed.tsv'));
+  const reviewedHints = loadReviewedHints(
+    readdirSync(HERE)
+      .filter((f) => /^hints_reviewed.*\.tsv$/.test(f))
+      .sort()
+      .map((f) => join(HERE, f)),
+  );
   // The first list holds what the dictionary lacks; the later ones correct it, a share of the
   // alphabet each.
   const reviewedPronunciations = loadReviewedPronunciations(
@@ -419,8 +425,11 @@ async function main(): Promise<void> {
   entries.forEach((e, i) => {
     // The team's own transcription first: it was written for this word, the rest is inferred.
     const reviewed = reviewedPronunciations.get(e.key);
-    const variants = [cmu[e.key], cmu[`${e.key}(2)`], cmu[`${e.key}(3)`]].filter(
-      (a): a is string => a !== undefined,
+    const variants = thoughtVariantFirst(
+      e.key,
+      [cmu[e.key], cmu[`${e.key}(2)`], cmu[`${e.key}(3)`]].filter(
+        (a): a is string => a !== undefined,
+      ),
     );
     let arpabet: string | undefined | null =
       reviewed?.arpabet ?? variantForPos(variants, e.definitionCn.startsWith('v.'));

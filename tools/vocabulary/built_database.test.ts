@@ -273,7 +273,7 @@ describe.skipIf(!present)('the built word database', () => {
         .prepare('SELECT AVG(memory_method IS NOT NULL) FROM words')
         .pluck()
         .get() as number;
-      expect(share).toBeGreaterThan(0.3);
+      expect(share).toBeGreaterThan(0.38);
       const hints = db
         .prepare('SELECT word, memory_method FROM words WHERE memory_method IS NOT NULL')
         .all() as { word: string; memory_method: string }[];
@@ -292,6 +292,11 @@ describe.skipIf(!present)('the built word database', () => {
       // The team's hints stand in for the computed ones, and "-" takes a misleading one away.
       expect(of('breakfast')).toBe('break（打破）+ fast（禁食） → 早餐');
       expect(of('after')).toBeNull();
+      // Root hints: divided by the root list, written by the team, or taken away where the
+      // spelling only looks like a root (former is no form + -er).
+      expect(of('aviator')).toBe('avi（鸟）+ -ator（…者；…物） → 飞行员');
+      expect(of('exit')).toBe('ex-（出）+ it（走） → 出口');
+      expect(of('former')).toBeNull();
     } finally {
       db.close();
     }

@@ -1,5 +1,14 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type HintWord, memoryHint, parseReviewedHints, stemSpellings } from './hints';
+import {
+  type HintWord,
+  loadReviewedHints,
+  memoryHint,
+  parseReviewedHints,
+  stemSpellings,
+} from './hints';
 import { link, makeWordNet } from './test_wordnet';
 
 const wn = makeWordNet([
@@ -127,5 +136,21 @@ describe('the reviewed hint list', () => {
     ['a missing hint', 'after', /unreadable/],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseReviewedHints(text)).toThrow(message);
+  });
+
+  it('joins several lists, refusing a word that two of them give', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    const write = (name: string, text: string) => {
+      writeFileSync(join(dir, name), text);
+      return join(dir, name);
+    };
+    const words = write('words.tsv', 'after\t-\n');
+    const roots = write('roots.tsv', 'exit\tex-（出）+ it（走） → 出口\n');
+    const again = write('again.tsv', 'after\tpart（部分） → 之后\n');
+    expect([...loadReviewedHints([words, roots])]).toEqual([
+      ['after', null],
+      ['exit', 'ex-（出）+ it（走） → 出口'],
+    ]);
+    expect(() => loadReviewedHints([words, again])).toThrow(/again\.tsv: after is already/);
   });
 });

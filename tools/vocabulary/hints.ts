@@ -367,6 +367,17 @@ export function parseReviewedHints(text: string): Map<string, string | null> {
   return out;
 }
 
-export function loadReviewedHints(path: string): Map<string, string | null> {
-  return parseReviewedHints(readFileSync(path, 'utf8'));
+/**
+ * The reviewed lists together (the derivations and compounds in one, the root hints in
+ * another): a word stands in one list only, so no list silently overrides another.
+ */
+export function loadReviewedHints(paths: readonly string[]): Map<string, string | null> {
+  const out = new Map<string, string | null>();
+  for (const path of paths) {
+    for (const [word, hint] of parseReviewedHints(readFileSync(path, 'utf8'))) {
+      if (out.has(word)) throw new Error(`${path}: ${word} is already in another hint list`);
+      out.set(word, hint);
+    }
+  }
+  return out;
 }

@@ -10,6 +10,7 @@ import {
   parseArpabet,
   parseReviewedPronunciations,
   stressesFirstPart,
+  thoughtVariantFirst,
   ukIpa,
   usIpa,
   variantForPos,
@@ -29,6 +30,12 @@ describe('American IPA', () => {
     ['AH0 B S T R AE1 K T', 'əbˈstrækt'], // maximal onset: ˈstr
     ['W AO1 T ER0', 'ˈwɔtɚ'],
     ['B ER1 D', 'bɝd'],
+    // The r of an r-coloured vowel starts the stressed syllable after it, secondary or primary.
+    ['AA1 P ER0 EY2 T', 'ˈɑpəˌreɪt'], // operate
+    ['ER0 IH2 S T AH0 K R AE1 T IH0 K', 'əˌrɪstəˈkrætɪk'], // aristocratic
+    ['HH AY1 ER0 AA2 R K IY0', 'ˈhaɪəˌrɑrki'], // hierarchy
+    ['OW1 V ER0 + AO2 L', 'ˈoʊvɚˌɔl'], // overall: a second part keeps its vowel start
+    ['IH0 K S K L EY1 M', 'ɪkˈskleɪm'], // skl starts a syllable, as in sclerosis
   ])('%s → %s', (arpabet, ipa) => {
     expect(usIpa(arpabet)).toBe(ipa);
   });
@@ -65,6 +72,11 @@ describe('fallback pronunciations', () => {
     house: 'HH AW1 S',
     happy: 'HH AE1 P IY0',
     make: 'M EY1 K',
+    capable: 'K EY1 P AH0 B AH0 L',
+    cap: 'K AE1 P',
+    ably: 'EY1 B L IY0',
+    neurotic: 'N UH0 R AA1 T IH0 K',
+    ally: 'AE1 L AY0',
   };
   const lookup = (w: string) => known[w];
   it.each([
@@ -72,6 +84,9 @@ describe('fallback pronunciations', () => {
     ['light-house', 'L AY1 T + HH AW1 S'],
     ['happiness', 'HH AE1 P IY0 N AH0 S'],
     ['makeless', 'M EY1 K L AH0 S'],
+    // Not cap + ably, neurotic + ally.
+    ['capably', 'K EY1 P AH0 B L IY0'],
+    ['neurotically', 'N UH0 R AA1 T IH0 K L IY0'],
     ['xylograph', null],
   ])('%s', (word, expected) => {
     expect(fallbackArpabet(word, lookup)).toBe(expected);
@@ -108,6 +123,15 @@ describe('British rules on real words', () => {
     ['woodwork', 'W UH1 D W ER2 K', 'ˈwʊdˌwɜːk'],
     ['colleague', 'K AA1 L IY0 G', 'ˈkɒliːɡ'],
   ])('i: %s → %s', (word, arpabet, uk) => {
+    expect(both(word, arpabet)[1]).toBe(uk);
+  });
+
+  it.each([
+    // An unstressed u is short only before another vowel; a final one is long.
+    ['value', 'V AE1 L Y UW0', 'ˈvæljuː'],
+    ['issue', 'IH1 SH UW0', 'ˈɪʃuː'],
+    ['actual', 'AE1 K CH UW0 AH0 L', 'ˈæktʃuəl'],
+  ])('u: %s → %s', (word, arpabet, uk) => {
     expect(both(word, arpabet)[1]).toBe(uk);
   });
 
@@ -166,6 +190,10 @@ describe('prefixes and endings the dictionary writes weakly', () => {
     ['furry', 'F ER1 IY0', 'ˈfɝi', 'ˈfɜːri'],
     // The dictionary's glide w after aʊ.
     ['shower', 'SH AW1 W ER0', 'ˈʃaʊɚ', 'ˈʃaʊə'],
+    // Its i before an r that closes the syllable is the ɪ of near; before a vowel it stays.
+    ['here', 'HH IY1 R', 'hɪr', 'hɪə'],
+    ['earache', 'IY1 R + EY2 K', 'ˈɪrˌeɪk', 'ˈɪərˌeɪk'],
+    ['serum', 'S IY1 R AH0 M', 'ˈsirəm', 'ˈsɪərəm'],
   ])('%s', (word, arpabet, us, uk) => {
     expect(both(word, arpabet)).toEqual([us, uk]);
   });
@@ -194,6 +222,10 @@ describe('stress in both accents', () => {
     ['investigate', 'IH2 N V EH1 S T AH0 G EY2 T', false, 'ɪnˈvɛstəˌɡeɪt', 'ɪnˈvestəˌɡeɪt'],
     // A full first syllable keeps its secondary stress.
     ['understand', 'AH2 N D ER0 S T AE1 N D', false, 'ˌʌndɚˈstænd', 'ˌʌndəˈstænd'],
+    // ...also an i or o before another vowel, when the main stress comes a syllable later.
+    ['realistic', 'R IY2 AH0 L IH1 S T IH0 K', false, 'ˌriəˈlɪstɪk', 'ˌriːəˈlɪstɪk'],
+    ['geometric', 'JH IY2 AH0 M EH1 T R IH0 K', false, 'ˌdʒiəˈmɛtrɪk', 'ˌdʒiːəˈmetrɪk'],
+    ['coexist', 'K OW2 AH0 G Z IH1 S T', false, 'ˌkoʊəɡˈzɪst', 'ˌkəʊəɡˈzɪst'],
   ])('%s', (word, arpabet, firstPrimary, us, uk) => {
     const [a, b] = both(word, arpabet, firstPrimary);
     expect([a, b]).toEqual([us, uk]);
@@ -231,6 +263,28 @@ describe('syllables of words made of parts', () => {
     expect(markParts('portray', 'P AO0 R T R EY1', (w) => words[w])).toBe('P AO0 R T R EY1');
     // A second part that starts with a vowel takes no consonant of the first.
     expect(usIpa('G EH1 T + AH2 P')).toBe('ˈɡɛtˌʌp');
+    // ...and a verb's particle is found as such a part, but only after a stressed word.
+    const parts: Record<string, string> = {
+      make: 'M EY1 K',
+      look: 'L UH1 K',
+      hang: 'HH AE1 NG',
+      with: 'W IH1 DH',
+      up: 'AH1 P',
+      out: 'AW1 T',
+      over: 'OW1 V ER0',
+    };
+    const particle = (word: string, arpabet: string) =>
+      usIpa(
+        normalizePronunciation(
+          word,
+          markParts(word, arpabet, (w) => parts[w]),
+          true,
+        ),
+      );
+    expect(particle('makeup', 'M EY1 K AH2 P')).toBe('ˈmeɪkˌʌp');
+    expect(particle('lookout', 'L UH1 K AW2 T')).toBe('ˈlʊkˌaʊt');
+    expect(particle('hangover', 'HH AE1 NG OW2 V ER0')).toBe('ˈhæŋˌoʊvɚ');
+    expect(particle('without', 'W IH0 DH AW1 T')).toBe('wɪˈðaʊt');
     // Inside one word the longest onset still wins.
     expect(usIpa('AH0 B S T R AE1 K T')).toBe('əbˈstrækt');
   });
@@ -286,6 +340,20 @@ describe('choosing among the dictionary variants', () => {
     // A weak form is no stress variant: to stays tu.
     expect(variantForPos(['T UW1', 'T IH0', 'T AH0'], true)).toBe('T UW1');
     expect(variantForPos([], true)).toBeUndefined();
+  });
+
+  it.each([
+    ['cause', ['K AA1 Z', 'K AO1 Z'], 'K AO1 Z', 'kɔːz'],
+    ['chalk', ['CH AA1 K', 'CH AO1 K'], 'CH AO1 K', 'tʃɔːk'],
+    ['awkward', ['AA1 K W ER0 D', 'AO1 K W ER0 D'], 'AO1 K W ER0 D', 'ˈɔːkwəd'],
+    // Spelt with o, the first stands.
+    ['lot', ['L AA1 T', 'L AO1 T'], 'L AA1 T', 'lɒt'],
+    // Variants that differ otherwise are no pair.
+    ['audio', ['AA1 D IY0 OW2', 'AO1 D IY0'], 'AA1 D IY0 OW2', null],
+  ])('the ɔ of au, aw, al + k/l: %s', (word, variants, chosen, uk) => {
+    const [first] = thoughtVariantFirst(word, variants);
+    expect(first).toBe(chosen);
+    if (uk) expect(ukIpa(word, first!)).toBe(uk);
   });
 
   it('composes a word from the stem its spelling shows', () => {

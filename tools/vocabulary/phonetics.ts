@@ -84,6 +84,7 @@ const ONSETS = new Set([
   'S P L',
   'S T R',
   'S K R',
+  'S K L',
   'S K W',
   'T W',
   'K W',
@@ -141,6 +142,8 @@ const withoutStress = (arpabet: string) =>
 
 /** Prefixes after which a syllable starts anew (mis+manage, dis+loyal). */
 const BOUNDARY_PREFIXES = new Set(['mis', 'dis', 'non', 'sub', 'out', 'over', 'under', 'trans']);
+/** Adverb particles that end compounds of a verb and a particle (makeup, checkout, takeover). */
+const PARTICLES = ['up', 'out', 'over', 'off'];
 
 /**
  * The pronunciation with a "+" where the word's second part begins, when the word is a known
@@ -165,6 +168,18 @@ export function markParts(
     // A word part before another keeps a stress of its own (house in housemaid); an unstressed
     // one is a Latin prefix whose consonants go with what follows (portray pɔːˈtreɪ, restrain).
     if (!BOUNDARY_PREFIXES.has(head) && !/[12]/.test(phones.slice(0, -n).join(' '))) continue;
+    return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
+  }
+  // Nouns made of a verb and its particle (makeup, lookout, hangover, takeoff) begin the
+  // particle's syllable with its vowel: ˈmeɪkˌʌp, not ˈmeɪˌkʌp.
+  for (const particle of PARTICLES) {
+    const tail = word.endsWith(particle) ? lookup(particle) : undefined;
+    const head = word.slice(0, -particle.length).replace(/-$/, '');
+    if (!tail || head.length < 3 || !lookup(head)) continue;
+    const n = tail.split(' ').length;
+    if (n >= phones.length) continue;
+    if (withoutStress(phones.slice(-n).join(' ')) !== withoutStress(tail)) continue;
+    if (!/[12]/.test(phones.slice(0, -n).join(' '))) continue;
     return [...phones.slice(0, -n), '+', ...phones.slice(-n)].join(' ');
   }
   return arpabet;
@@ -195,6 +210,19 @@ export function variantForPos(variants: readonly string[], verb: boolean): strin
       primary(a) > 0 && vowelCount(a) === vowelCount(first) && consonants(a) === consonants(first),
   );
   return later ?? first;
+}
+
+/**
+ * The dictionary's variants with the ɔ variant first where the only difference is ɑ for ɔ and
+ * the word is spelt with au, aw or al + k/l (cause K AA1 Z beside K AO1 Z, awful, chalk): the ɑ
+ * one is the merged vowel of many Americans, not the one dictionaries teach, and British has ɔː
+ * in them. Spelt with o (lot, coffee), either may stand, so the order stays.
+ */
+export function thoughtVariantFirst(word: string, variants: readonly string[]): string[] {
+  const [first] = variants;
+  if (!first || !/(au|aw|al[kl])/.test(word)) return [...variants];
+  const thought = variants.find((a) => a !== first && a === first.replace(/\bAA(\d)/g, 'AO$1'));
+  return thought ? [thought, ...variants.filter((a) => a !== thought)] : [...variants];
 }
 
 /** Index of the first phone of each syllable that carries primary or secondary stress. */
@@ -245,8 +273,9 @@ function render(phones: readonly Phone[], symbols: readonly string[], marks: boo
 }
 
 export function usIpa(arpabet: string): string {
-  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd.
-  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress === 1);
+  // An r-coloured vowel before a stressed vowel gives its r to that syllable: around əˈraʊnd,
+  // operate ˈɑpəˌreɪt (not ˈɑpɚˌeɪt); a second part that begins with a vowel keeps its own start.
+  const phones = splitEr(parseArpabet(arpabet), (_, next) => next.stress > 0 && !next.boundary);
   const symbols = phones.map((p) => {
     if (!p.vowel) return CONSONANTS[p.symbol]!;
     if (p.symbol === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
@@ -318,6 +347,15 @@ export function normalizePronunciation(
   const phones = parseArpabet(arpabet).filter(
     (p, i, all) => !(p.symbol === 'W' && all[i - 1]?.symbol === 'AW' && all[i + 1]?.vowel),
   );
+  // Before an r that closes its syllable the dictionary sometimes writes i for the ɪ of its
+  // other entries (here HH IY1 R beside near N IH1 R): here hɪr, earache ˈɪrˌeɪk.
+  phones.forEach((p, i) => {
+    const after = phones[i + 2];
+    const closes = !after?.vowel || after.boundary === true;
+    if (p.symbol === 'IY' && phones[i + 1]?.symbol === 'R' && closes) {
+      p.symbol = 'IH';
+    }
+  });
   const vowels = phones.flatMap((p, i) => (p.vowel ? [i] : []));
   const [first, second] = [phones[vowels[0]!], phones[vowels[1]!]];
   // Before the primaries are merged: thirteen's first part keeps its stress as a secondary.
@@ -389,7 +427,10 @@ export function normalizePronunciation(
     if (p.stress !== 2 || !/^(IY|OW)$/.test(p.symbol)) return;
     // Next to another vowel (radio), or a final happY (inferiority's -ty): no stress.
     const finalI = p.symbol === 'IY' && i === phones.length - 1;
-    if (phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) p.stress = 0;
+    // A first syllable two or more before the main stress keeps its own: realistic ˌriːəˈlɪstɪk,
+    // geometric, coexist, reunite.
+    const leadsLater = i === vowels[0] && phones[vowels[1]!]?.stress === 0;
+    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) && !leadsLater) p.stress = 0;
   });
   if (
     first?.symbol === 'IY' &&
@@ -828,13 +869,7 @@ function ukVowelBeforeR(p: Phone, r: RSpelling | undefined): string | null {
   }
 }
 
-function ukVowel(
-  p: Phone,
-  word: string,
-  next: Phone | undefined,
-  final: boolean,
-  closesWord: boolean,
-): string {
+function ukVowel(p: Phone, word: string, next: Phone | undefined, closesWord: boolean): string {
   switch (p.symbol) {
     case 'AA':
       // LOT words are spelt with o (hot, stop) or with w/qu + a (want, what, quality).
@@ -862,7 +897,9 @@ function ukVowel(
       // -ied is the happY vowel of the stem (married ˈmærid), not a full one.
       return next && !next.vowel && closesWord && !/ied$/.test(word) ? 'iː' : 'i';
     case 'UW':
-      return p.stress === 0 && (final || next?.vowel) ? 'u' : 'uː';
+      // Short only before another vowel (actual ˈæktʃuəl); a final one keeps its length, as
+      // British dictionaries write it (value ˈvæljuː, issue, menu).
+      return p.stress === 0 && next?.vowel ? 'u' : 'uː';
     case 'OW':
       return 'əʊ';
     case 'EY':
@@ -899,7 +936,6 @@ export function ukIpa(word: string, arpabet: string): string {
   const symbols: string[] = [];
   phones.forEach((p, i) => {
     const next = phones[i + 1];
-    const final = i === phones.length - 1;
     if (!p.vowel) {
       if (p.symbol === 'R') {
         const previous = phones[i - 1];
@@ -935,7 +971,7 @@ export function ukIpa(word: string, arpabet: string): string {
     }
     const beforeR = next?.symbol === 'R' ? ukVowelBeforeR(p, spellings.get(i + 1)) : null;
     const closesWord = phones.slice(i + 1).every((x) => !x.vowel);
-    symbols.push(beforeR ?? ukVowel(p, w, next, final, closesWord));
+    symbols.push(beforeR ?? ukVowel(p, w, next, closesWord));
   });
   return render(phones, symbols, true);
 }
@@ -969,6 +1005,15 @@ export function fallbackArpabet(
     const parts = word.split('-').map((p) => lookup(p) ?? fallbackArpabet(p, lookup));
     return parts.every(Boolean) ? parts.join(' + ') : null;
   }
+  // An adverb of -able, -ible or -ic says its ending as one syllable (capable → capably
+  // ˈkeɪpəbli, catastrophic → catastrophically); split anywhere else it would come out as
+  // cap + ably or catastrophic + ally.
+  const adjective = /[ai]bly$/.test(word)
+    ? lookup(`${word.slice(0, -2)}le`)?.replace(/ AH0 L$/, '')
+    : /ically$/.test(word)
+      ? lookup(word.slice(0, -4))
+      : undefined;
+  if (adjective) return `${adjective} L IY0`;
   for (const [suffix, phones] of SUFFIX_PHONES) {
     if (!word.endsWith(suffix) || word.length < suffix.length + 3) continue;
     const stem = word.slice(0, -suffix.length);

@@ -86,6 +86,17 @@ const NEGATIVE_IN = new Set(['in', 'im', 'il', 'ir']);
 
 /** Suffixes with a short Chinese meaning; the longest that fits is tried first. */
 const SUFFIXES: readonly (readonly [string, string])[] = [
+  // Latin's compound endings as one part each (avi-ator, not avi + -ate + -or): a learner
+  // meets them whole, and the hint stays short.
+  ['ational', '…的'],
+  ['ential', '…的'],
+  ['atory', '…的；…的地方'],
+  ['ative', '…的'],
+  ['ional', '…的'],
+  ['ator', '…者；…物'],
+  ['atic', '…的'],
+  ['ibly', '…地'],
+  ['ably', '…地'],
   ['ation', '名词：行为、结果'],
   ['ition', '名词：行为、结果'],
   ['ency', '名词：性质、状态'],
@@ -116,7 +127,7 @@ const SUFFIXES: readonly (readonly [string, string])[] = [
   ['ify', '使…'],
   ['ate', '使…；…的'],
   ['ure', '名词：行为、结果'],
-  ['ile', '能…的'],
+  ['ile', '…的'],
   ['al', '…的'],
   ['ic', '…的'],
   ['or', '名词：人、物或状态'],
@@ -185,6 +196,9 @@ function splitSuffixes(text: string): (readonly [string, string])[] | null {
   return null;
 }
 
+/** The longest root hint shown: three lines of the compact card. */
+const MAX_HINT = 64;
+
 export interface RootContext {
   /** The word's first Chinese meaning, which the hint arrives at. */
   meaning: string;
@@ -204,16 +218,20 @@ export function rootHint(
       while (at >= 0) {
         const prefixes = split(word.slice(0, at), PREFIXES, 2);
         const suffixes = splitSuffixes(word.slice(at + spelling.length));
-        // A verb's -er is no agent suffix (administer, register): no division to show.
+        // A verb's -er is no agent suffix (administer, register): no division to show. Nor is
+        // an -er or -or with more after it (later-al is no "lat + -er + -al").
+        const agentAt = suffixes?.findIndex(([x]) => x === 'er' || x === 'or') ?? -1;
         const verbEnding =
-          context.firstPos === 'v.' && suffixes?.some(([x]) => x === 'er' || x === 'or');
+          agentAt >= 0 && (context.firstPos === 'v.' || agentAt < suffixes!.length - 1);
         if (prefixes && suffixes && prefixes.length + suffixes.length > 0 && !verbEnding) {
           const parts = [
             ...prefixes.map(([p, m], i) => `${p}-（${prefixMeaning(word, p, m, i, context)}）`),
             `${spelling}（${root.meaning}）`,
             ...suffixes.map(([s, m]) => `-${s}（${m}）`),
           ];
-          return `${parts.join('+ ').replace(/）\+ /g, '）+ ')} → ${context.meaning}`;
+          const hint = `${parts.join('+ ').replace(/）\+ /g, '）+ ')} → ${context.meaning}`;
+          // A division of many parts teaches little and wraps on a phone's card.
+          return hint.length <= MAX_HINT ? hint : null;
         }
         at = word.indexOf(spelling, at + 1);
       }
@@ -236,7 +254,10 @@ function prefixMeaning(
   if (index !== 0 || !NEGATIVE_IN.has(prefix)) return meaning;
   const positive = word.slice(prefix.length);
   const quality = context.firstPos === 'adj.' || /(ness|ity|ence|ance|ency|ancy)$/.test(word);
-  return quality && context.isWord(positive) ? '不' : meaning;
+  // The word's own meaning can say it too (inept 无能的, impeccable 无瑕疵的, infinity 无穷),
+  // where the positive is no English word of its own.
+  const negated = /^[不无非难未]/.test(context.meaning);
+  return (quality && context.isWord(positive)) || negated ? '不' : meaning;
 }
 
 /**

@@ -1,9 +1,9 @@
-import { ErrorHandler } from '../../core/error/error_handler';
 import { safeRawQuery } from '../../core/utils/database_transaction';
-import { Failed, type Result, Success } from '../../core/utils/result';
+import { type Result, Success } from '../../core/utils/result';
 import type { FittedWeights, HistoryAnswer } from '../../domain/repositories/fsrs_fit_repository';
 import { type SqliteConnection, SqlReal, type SqlValue } from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
+import { runGuarded } from './guarded_store';
 
 const WEIGHT_DECIMALS = 6;
 
@@ -27,15 +27,11 @@ export function parseWeights(text: SqlValue | undefined): number[] {
 export class FsrsFitStore {
   constructor(private readonly helper: DatabaseHelper) {}
 
-  private async _run<T>(
+  private _run<T>(
     operation: string,
     body: (db: SqliteConnection) => Promise<Result<T>>,
   ): Promise<Result<T>> {
-    try {
-      return await body(await this.helper.database);
-    } catch (error) {
-      return new Failed<T>(ErrorHandler._instance.handleError(error, operation));
-    }
+    return runGuarded(this.helper, operation, body);
   }
 
   answerHistory(): Promise<Result<HistoryAnswer[]>> {

@@ -13,6 +13,7 @@ import {
 } from '../../platform/sqlite';
 import type { DatabaseHelper } from './database_helper';
 import { putFsrsCardStatement } from './fsrs_card_rows';
+import { runGuarded } from './guarded_store';
 
 export interface AnswerLogEntry {
   wordId: number;
@@ -67,15 +68,11 @@ function toText(value: SqlValue | undefined): string {
 export class StudyPlanStore {
   constructor(private readonly helper: DatabaseHelper) {}
 
-  private async _run<T>(
+  private _run<T>(
     operation: string,
     body: (db: SqliteConnection) => Promise<Result<T>>,
   ): Promise<Result<T>> {
-    try {
-      return await body(await this.helper.database);
-    } catch (error) {
-      return new Failed<T>(ErrorHandler._instance.handleError(error, operation));
-    }
+    return runGuarded(this.helper, operation, body);
   }
 
   private _rows(

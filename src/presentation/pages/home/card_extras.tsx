@@ -4,6 +4,7 @@ import { useReadStudyPlanProvider } from '../../shell/app_context';
 import { showSnackBar } from '../../shell/dialogs';
 import { CheckIcon } from '../../shell/icons';
 import { SaveWordButton } from '../../widgets/save_word_button';
+import './glass_button.css';
 import './group_summary.css';
 
 export const KNOWN_LABEL = '已认识';
@@ -30,7 +31,11 @@ export function CardExtras({ provider, word }: { provider: WordProvider; word: W
     <div className="home-card-extras">
       <SaveWordButton word={word} />
       {isNew && (
-        <button type="button" className="home-known-button" onClick={() => void markKnown()}>
+        <button
+          type="button"
+          className="glass-button home-known-button"
+          onClick={() => void markKnown()}
+        >
           <CheckIcon size={18} />
           {KNOWN_LABEL}
         </button>

@@ -1,6 +1,7 @@
 import type { WordProvider } from '../../providers/word_provider';
 import { PlayArrowIcon } from '../../shell/icons';
 import { GlassContainer } from './home_blocks';
+import './glass_button.css';
 import './today_panel.css';
 
 export const RESUME_LABEL = '继续上次的学习';
@@ -22,7 +23,7 @@ export function ResumePanel({ provider }: { provider: WordProvider }) {
       <div className="resume-actions">
         <button
           type="button"
-          className="resume-button resume-button--primary"
+          className="glass-button resume-button resume-button--primary"
           onClick={() => void provider.resumeSession()}
         >
           <PlayArrowIcon size={18} />
@@ -30,7 +31,7 @@ export function ResumePanel({ provider }: { provider: WordProvider }) {
         </button>
         <button
           type="button"
-          className="resume-button"
+          className="glass-button resume-button"
           onClick={() => provider.discardSavedSession()}
         >
           放弃
