@@ -346,9 +346,10 @@ function weightsApart(log: WriteLog, state: StoredState, stored: Map<string, Row
     answersTogether: answers.length,
     unlogged: 0,
   };
-  // A page that dies right after handing an answer to its worker may never report the write,
+  // A page killed right after handing an answer to its worker may never get its report out,
   // while the worker still commits it: that answer's weights are then the stored ones, and the
-  // log cannot say what they should be. The records still face the lost/beyond check.
+  // log cannot say what they should be. The records still face the lost/beyond check. (A page
+  // that closes reports to the end; the driver used to drop what a closing page reported.)
   const logged = new Map<string, Row[]>();
   for (const write of log.all) {
     const target = write.state === 'failed' ? undefined : learningWrite(write);
