@@ -48,20 +48,35 @@ export function measureSizes(dist: string, report: Report): SizeTotals {
     existsSync(sw) ? readFileSync(sw, 'utf8') : '',
   );
   if (list) {
-    const urls = (JSON.parse(list[1]!) as { url: string }[]).map((entry) => entry.url);
-    let rawBytes = 0;
-    let gzipBytes = 0;
-    for (const url of urls) {
+    const entries = JSON.parse(list[1]!) as { url: string; stage?: string }[];
+    // Stored at once (what the first card needs), after the first word, and per engine (a
+    // browser stores only the one it runs on).
+    const stages = new Map<string, { count: number; raw: number; gzip: number }>();
+    for (const { url, stage } of entries) {
       const bytes = readFileSync(join(dist, url.replace(/^\//, '')));
-      rawBytes += bytes.length;
-      gzipBytes += gzipSync(bytes, { level: 6 }).length;
+      for (const key of ['all', stage ?? 'at once']) {
+        const totals = stages.get(key) ?? { count: 0, raw: 0, gzip: 0 };
+        totals.count += 1;
+        totals.raw += bytes.length;
+        totals.gzip += gzipSync(bytes, { level: 6 }).length;
+        stages.set(key, totals);
+      }
     }
-    report.add({
-      section: 'size (gzip)',
-      name: `precached by the service worker (${urls.length} files)`,
-      figure: { kind: 'value', value: gzipBytes / KIB, unit: 'KiB' },
-      note: `${(rawBytes / KIB).toFixed(1)} KiB raw; fonts: only the latin and latin-ext WOFF2 faces`,
-    });
+    const labels: Record<string, string> = {
+      all: 'precached by the service worker',
+      'at once': 'precached at once (first card)',
+      afterFirstWord: 'precached after the first word',
+      opfs: 'precached after the first word, OPFS engine only',
+      indexeddb: 'precached after the first word, IndexedDB engine only',
+    };
+    for (const [key, totals] of stages) {
+      report.add({
+        section: 'size (gzip)',
+        name: `${labels[key] ?? key} (${totals.count} files)`,
+        figure: { kind: 'value', value: totals.gzip / KIB, unit: 'KiB' },
+        note: `${(totals.raw / KIB).toFixed(1)} KiB raw${key === 'all' ? '; fonts: the WOFF2 faces of the scripts the app shows' : ''}`,
+      });
+    }
   }
   return { raw, gzip };
 }

@@ -2,19 +2,22 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPrecacheList } from '../tools/pwa/precache';
+import { FIRST_WORD_MARK } from '../src/presentation/pages/home/first_word_mark';
+import { buildPrecacheList, type PrecacheEntry } from '../tools/pwa/precache';
 import { serviceWorkerScript } from '../tools/pwa/vite_plugin';
 import {
   appCaches,
   type CopiedSite,
   openLearnerApp,
   privateFiles,
+  type SiteRequest,
   serveCopyOfBuild,
   storedPreferences,
   waitForOfflineReady,
   waitForWordCard,
+  waitInPage,
 } from './offline_helpers';
-import { baseUrl, launchBrowser } from './support/browser';
+import { baseUrl, launchBrowser, STORAGE_ENGINES } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -76,7 +79,8 @@ describe('offline app', () => {
       expect(await waitForWordCard(page)).toBe(online);
       // The files of this start are stored again as they arrive from the network; the count
       // settles once the last of them is in.
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         async (cache) => {
           const count = async () => (await (await caches.open(cache)).keys()).length;
           const before = await count();
@@ -84,7 +88,8 @@ describe('offline app', () => {
           return before > 0 && (await count()) === before;
         },
         name!,
-        { polling: 100 },
+        'the cache is refilled',
+        30_000,
       );
       expect(await stored()).toBeGreaterThan(3);
 
@@ -133,6 +138,71 @@ describe('offline app', () => {
     } finally {
       await context.close();
       await site.close();
+    }
+  });
+});
+
+/** The list the copied site's service worker was built with. */
+function precacheListOf(site: CopiedSite): PrecacheEntry[] {
+  const script = readFileSync(join(site.dir, 'sw.js'), 'utf8');
+  return JSON.parse(/__QUORVEL_PRECACHE__ = (\[.*?\]);/.exec(script)![1]!) as PrecacheEntry[];
+}
+
+describe.each(STORAGE_ENGINES)('first start on $engine', ({ engine, flags }) => {
+  it('stores what the first card does not need only after it, and of the engines only its own', async () => {
+    const own = await launchBrowser(flags);
+    const site = await serveCopyOfBuild();
+    const { context, page, errors } = await openLearnerApp(own, site.url);
+    try {
+      const headword = await waitForWordCard(page);
+      const shownAt = await page.evaluate(
+        (mark) => performance.timeOrigin + performance.getEntriesByName(mark, 'mark')[0]!.startTime,
+        FIRST_WORD_MARK,
+      );
+      await waitForOfflineReady(page);
+
+      const list = precacheListOf(site);
+      const deferred = new Set(
+        list.filter((entry) => entry.stage && entry.stage !== engine).map((entry) => entry.url),
+      );
+      const otherEngine = new Set(
+        list
+          .filter((entry) => entry.stage !== undefined && entry.stage !== 'afterFirstWord')
+          .filter((entry) => entry.stage !== engine)
+          .map((entry) => entry.url),
+      );
+      expect(deferred.size).toBeGreaterThan(otherEngine.size);
+      // Script fetches (the service worker's among them) of deferred files before the first
+      // word; the page's own font loads are the browser's, not the worker's.
+      const early = (request: SiteRequest) =>
+        request.at < shownAt && request.dest === 'empty' && deferred.has(request.path);
+      expect(site.requests().filter(early)).toEqual([]);
+      expect(site.requests().filter((request) => otherEngine.has(request.path))).toEqual([]);
+
+      const [name] = await appCaches(page);
+      const cached = await page.evaluate(
+        async (cache) =>
+          (await (await caches.open(cache)).keys()).map((request) => new URL(request.url).pathname),
+        name!,
+      );
+      expect(cached.sort()).toEqual(
+        list
+          .map((entry) => entry.url)
+          .filter((url) => !otherEngine.has(url))
+          .sort(),
+      );
+
+      await context.setOffline(true);
+      await page.reload();
+      expect(await waitForWordCard(page)).toBe(headword);
+      // The memory-model fit loads its code when a fit starts: it is there offline too.
+      const fit = list.find((entry) => entry.url.endsWith('.wasm') && entry.url.includes('fsrs'));
+      expect(await page.evaluate(async (url) => (await fetch(url)).ok, fit!.url)).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await site.close();
+      await own.close();
     }
   });
 });

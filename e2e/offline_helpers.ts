@@ -24,9 +24,18 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A request the copied site answered: its path, who asked (Sec-Fetch-Dest), when it came. */
+export interface SiteRequest {
+  path: string;
+  dest: string;
+  at: number;
+}
+
 export interface CopiedSite {
   url: string;
   dir: string;
+  /** Every request so far, in arrival order. */
+  requests(): SiteRequest[];
   close(): Promise<void>;
 }
 
@@ -37,8 +46,11 @@ export interface CopiedSite {
 export async function serveCopyOfBuild(): Promise<CopiedSite> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-site-'));
   cpSync(E2E_BUILD, dir, { recursive: true });
+  const requests: SiteRequest[] = [];
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const dest = request.headers['sec-fetch-dest'];
+    requests.push({ path: pathname, dest: typeof dest === 'string' ? dest : '', at: Date.now() });
     let path = normalize(join(dir, pathname));
     if (!path.startsWith(dir + sep) && path !== dir) {
       response.writeHead(403).end();
@@ -61,6 +73,7 @@ export async function serveCopyOfBuild(): Promise<CopiedSite> {
   return {
     url: `http://127.0.0.1:${port}`,
     dir,
+    requests: () => [...requests],
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
@@ -104,14 +117,33 @@ export async function waitForWordCard(page: Page): Promise<string> {
  * Waits until the service worker has stored the app, then reloads once (online) so that it
  * controls the page: the page of the very first visit stays on the network.
  */
+/**
+ * Waits until `check` (run in the page) answers true. Polled from here because the browser
+ * driver's own wait takes a returned promise for a true answer at once.
+ */
+export async function waitInPage(
+  page: Page,
+  check: (arg: string) => Promise<boolean>,
+  arg: string,
+  what: string,
+  timeoutMs = 60_000,
+): Promise<void> {
+  const latest = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > latest) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 export async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.active?.state === 'activated' && !registration.installing;
     },
-    undefined,
-    { timeout: 60_000, polling: 200 },
+    '',
+    'the service worker has stored the app',
   );
   if (await page.evaluate(() => navigator.serviceWorker.controller === null)) {
     await page.reload();

@@ -4,9 +4,11 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
 import { createRoot, type Root } from 'react-dom/client';
+import { startOpeningStore } from './app_bootstrap';
 import { debugLog, installPlatform } from './platform/platform';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { debugLogSwitchedOn } from './platform/web/debug_log_switch';
+import { whenMarked } from './platform/web/performance_marks';
 import {
   applyUpdate,
   onUpdateReady,
@@ -17,6 +19,7 @@ import { askForPersistentStorage } from './platform/web/storage_persistence';
 import { createWebPlatform } from './platform/web/web_platform';
 import { pageSqliteWorker } from './platform/web/worker_client';
 import { MyApp } from './presentation/app';
+import { FIRST_WORD_MARK } from './presentation/pages/home/first_word_mark';
 import { OpenElsewherePage } from './presentation/pages/open_elsewhere_page';
 import { removeStaticSplash } from './presentation/shell/static_splash';
 import { applyTheme, installTheme } from './presentation/shell/theme';
@@ -44,6 +47,7 @@ async function start(root: Root): Promise<void> {
     return;
   }
   if (session === 'unguarded') debugLog('此浏览器不支持标签页锁，未防止多标签页同时使用');
+  startOpeningStore();
   void askForPersistentStorage(debugLog);
   root.render(<MyApp />);
 }
@@ -55,9 +59,13 @@ installPlatform(
 installTheme();
 applyTheme(false);
 // Offline use and updates: stores the app after its first start, announces a new version. It
-// does not wait for the session, so that a waiting tab never holds an update back.
+// does not wait for the session, so that a waiting tab never holds an update back. What the
+// first word card does not need is stored once it is on screen.
 announceUpdates({ onUpdateReady, applyUpdate });
-void registerServiceWorker();
+void registerServiceWorker({
+  firstWordShown: whenMarked(FIRST_WORD_MARK),
+  storageEngine: pageSqliteWorker().storageEngine,
+});
 
 const container = document.getElementById('root');
 if (container) void start(createRoot(container));

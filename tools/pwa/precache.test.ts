@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildPrecacheList, cacheVersion, isPrecached, type PrecacheEntry } from './precache';
+import {
+  buildPrecacheList,
+  cacheVersion,
+  isPrecached,
+  type PrecacheEntry,
+  precacheStage,
+} from './precache';
 import { pwaPlugin } from './vite_plugin';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -30,6 +36,23 @@ describe('precache list', () => {
     ['assets/.gitkeep', false],
   ])('%s precached: %s', (path, expected) => {
     expect(isPrecached(path)).toBe(expected);
+  });
+
+  // What the first word card needs carries no stage and is stored first.
+  it.each([
+    ['index.html', undefined],
+    ['assets/main-jHvKbEUe.js', undefined],
+    ['assets/sqlite_worker-7KL3C9cY.js', undefined],
+    ['assets/database/plovern.db', undefined],
+    ['assets/wa-sqlite-CIxTmRHQ.wasm', 'opfs'],
+    ['assets/wa-sqlite-async-zc68fxQq.wasm', 'indexeddb'],
+    ['assets/idb_engine-C015LpMA.js', 'indexeddb'],
+    ['assets/fsrs_browser_bg-Bh4aITD1.wasm', 'afterFirstWord'],
+    ['assets/fsrs_fit_worker-LP4_BhFl.js', 'afterFirstWord'],
+    ['assets/roboto-latin-700-normal-BZpUvMxY.woff2', 'afterFirstWord'],
+    ['icons/icon-512.png', 'afterFirstWord'],
+  ])('%s stored at stage %s', (path, stage) => {
+    expect(precacheStage(path)).toBe(stage);
   });
 
   it('lists files under the base URL in a stable order, whatever order they were found in', () => {

@@ -5,6 +5,7 @@
 // database lives in the origin-private file system (in IndexedDB where the browser lacks sync
 // access handles) and the settings in localStorage: this worker never touches any of them, and
 // it deletes no cache but its own older versions.
+import type { StorageEngineKind } from '../../src/platform/web/storage_engine';
 import type { PrecacheEntry } from './precache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -69,11 +70,54 @@ async function download(entry: PrecacheEntry): Promise<Response> {
   });
 }
 
-async function precacheAll(): Promise<void> {
+/**
+ * How long the install waits for a page's report of its first word once the files of the first
+ * card are stored: a start can end on an error page, or a first start wait for the learner's
+ * agreement, and the app must still become ready for offline use.
+ */
+const FIRST_WORD_WAIT_MS = 20_000;
+
+/** What a page reports once its first word is on screen: the storage engine it runs on. */
+interface FirstWordReport {
+  engine?: StorageEngineKind;
+}
+
+let firstWordShown: (report: FirstWordReport) => void = () => undefined;
+const firstWordReport = new Promise<FirstWordReport>((resolve) => {
+  firstWordShown = resolve;
+});
+
+function reportOrTimeout(): Promise<FirstWordReport | undefined> {
+  return Promise.race([
+    firstWordReport,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), FIRST_WORD_WAIT_MS)),
+  ]);
+}
+
+/**
+ * The files of the first word card are stored at once; the others once a page has shown its
+ * first word, so that on a first start they do not share the network with the word database.
+ * Of the engines' files only those of the engine the page reported are stored (a browser keeps
+ * the engine its store was made in); without a report, both, so a later start offline still
+ * finds whichever it needs.
+ */
+async function precacheInStages(): Promise<void> {
+  await precache(__QUORVEL_PRECACHE__.filter((entry) => entry.stage === undefined));
+  const report = await reportOrTimeout();
+  await precache(
+    __QUORVEL_PRECACHE__.filter(
+      (entry) =>
+        entry.stage === 'afterFirstWord' ||
+        (entry.stage !== undefined && (report?.engine ?? entry.stage) === entry.stage),
+    ),
+  );
+}
+
+async function precache(entries: readonly PrecacheEntry[]): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
   await Promise.all(
-    __QUORVEL_PRECACHE__.map(async (entry) => {
+    entries.map(async (entry) => {
       const key = cacheKey(entry);
       if (present.has(key)) return;
       // Unchanged files (the word database, the SQLite engine) are copied from the previous
@@ -134,7 +178,7 @@ async function respond(event: FetchEvent, entry: PrecacheEntry): Promise<Respons
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precacheAll());
+  event.waitUntil(precacheInStages());
 });
 
 // No clients.claim(): the page that installed the first version keeps loading from the
@@ -144,8 +188,11 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') {
-    void self.skipWaiting();
+  const message = event.data as { type?: unknown; engine?: unknown } | null;
+  if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (message?.type === 'FIRST_WORD_SHOWN') {
+    const { engine } = message;
+    firstWordShown(engine === 'opfs' || engine === 'indexeddb' ? { engine } : {});
   }
 });
 

@@ -61,6 +61,15 @@ export function pwaPlugin(): Plugin {
       writeAssetDigests(outDir);
       const files = filesUnder(outDir);
       const entries = buildPrecacheList(files, config.base);
+      // A SQLite build the list does not tie to its engine would be stored before the first
+      // word on every browser, whichever engine it runs.
+      const untied = entries.filter(
+        (entry) =>
+          /wa-sqlite[^/]*\.wasm$/.test(entry.url) && !entry.stage?.match(/^(opfs|indexeddb)$/),
+      );
+      if (untied.length > 0) {
+        throw new Error(`No storage engine known for ${untied.map((e) => e.url).join(', ')}`);
+      }
       writeFileSync(join(outDir, SERVICE_WORKER_FILE), await serviceWorkerScript(entries));
       const listed = new Set(entries.map((entry) => entry.url));
       const kib = files

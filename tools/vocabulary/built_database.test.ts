@@ -273,7 +273,7 @@ describe.skipIf(!present)('the built word database', () => {
         .prepare('SELECT AVG(memory_method IS NOT NULL) FROM words')
         .pluck()
         .get() as number;
-      expect(share).toBeGreaterThan(0.38);
+      expect(share).toBeGreaterThanOrEqual(0.4);
       const hints = db
         .prepare('SELECT word, memory_method FROM words WHERE memory_method IS NOT NULL')
         .all() as { word: string; memory_method: string }[];

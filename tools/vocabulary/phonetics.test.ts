@@ -226,6 +226,10 @@ describe('stress in both accents', () => {
     ['realistic', 'R IY2 AH0 L IH1 S T IH0 K', false, 'ˌriəˈlɪstɪk', 'ˌriːəˈlɪstɪk'],
     ['geometric', 'JH IY2 AH0 M EH1 T R IH0 K', false, 'ˌdʒiəˈmɛtrɪk', 'ˌdʒiːəˈmetrɪk'],
     ['coexist', 'K OW2 AH0 G Z IH1 S T', false, 'ˌkoʊəɡˈzɪst', 'ˌkəʊəɡˈzɪst'],
+    // A final o after the main stress is weak, unless it is a part of its own.
+    ['potato', 'P AH0 T EY1 T OW2', false, 'pəˈteɪtoʊ', 'pəˈteɪtəʊ'],
+    ['shadow', 'SH AE1 D OW2', false, 'ˈʃædoʊ', 'ˈʃædəʊ'],
+    ['sideshow', 'S AY1 D + SH OW2', true, 'ˈsaɪdˌʃoʊ', 'ˈsaɪdˌʃəʊ'],
   ])('%s', (word, arpabet, firstPrimary, us, uk) => {
     const [a, b] = both(word, arpabet, firstPrimary);
     expect([a, b]).toEqual([us, uk]);

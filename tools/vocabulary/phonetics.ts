@@ -430,7 +430,17 @@ export function normalizePronunciation(
     // A first syllable two or more before the main stress keeps its own: realistic ˌriːəˈlɪstɪk,
     // geometric, coexist, reunite.
     const leadsLater = i === vowels[0] && phones[vowels[1]!]?.stress === 0;
-    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) && !leadsLater) p.stress = 0;
+    // A final o after the main stress is weak (potato pəˈteɪtəʊ, shadow), unless it is a part
+    // of its own (rainbow ˈreɪnˌbəʊ).
+    const previousVowel = phones.slice(0, i).findLastIndex((q) => q.vowel);
+    const finalO =
+      p.symbol === 'OW' &&
+      i === phones.length - 1 &&
+      phones.slice(0, i).some((q) => q.stress === 1) &&
+      !phones.slice(previousVowel + 1, i + 1).some((q) => q.boundary);
+    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI || finalO) && !leadsLater) {
+      p.stress = 0;
+    }
   });
   if (
     first?.symbol === 'IY' &&
@@ -542,6 +552,7 @@ export const BATH_WORDS = new Set([
   'clasp',
   'gasp',
   'contrast',
+  'enchant',
   'enhance',
   'advance',
   'advanced',

@@ -89,6 +89,26 @@ describe('failure mapping', () => {
     expect(seen[0]).toBe(failure);
   });
 
+  it('keeps failures reported before any listener for the first one, once asked to', () => {
+    const handler = ErrorHandler._instance;
+    handler.errorListener = undefined;
+    handler.handleError(SystemFailure.permission, 'unheard, nobody asked to keep it');
+    handler.keepUntilHeard();
+    handler.handleError(DatabaseFailure.corrupted, 'Database Initialization');
+    handler.handleError(DatabaseFailure.initFailed, 'Database Initialization');
+    const seen = capture();
+    expect(seen).toEqual([DatabaseFailure.corrupted, DatabaseFailure.initFailed]);
+    // Handed over once: a later listener hears only what comes after it.
+    handler.handleError(SystemFailure.fileSystem, 'Later');
+    const later = capture();
+    handler.handleError(SystemFailure.permission, 'Last');
+    expect([seen, later]).toEqual([
+      [DatabaseFailure.corrupted, DatabaseFailure.initFailed, SystemFailure.fileSystem],
+      [SystemFailure.permission],
+    ]);
+    handler.errorListener = undefined;
+  });
+
   it('never raises, even when the listener does', () => {
     ErrorHandler._instance.errorListener = () => {
       throw new Error('display broke');

@@ -2,6 +2,8 @@
 // and is waiting. The new version only takes over when the learner asks for it (applyUpdate),
 // and then the page reloads once into it.
 
+import type { StorageEngineKind } from './storage_engine';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -39,12 +41,38 @@ export function applyUpdate(): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
-function watch(registration: ServiceWorkerRegistration, owner: ServiceWorkerContainer): void {
+/** What the page tells an installing version, once it knows. */
+export interface StartReport {
+  /** Settles once the first word card is on screen. */
+  firstWordShown: Promise<unknown>;
+  /** The storage engine the page's store runs on. */
+  storageEngine: Promise<StorageEngineKind>;
+}
+
+/**
+ * An installing version stores the files the first card does not need only after this report,
+ * and of the two engines only the one in use. A page that never shows a word sends nothing and
+ * the worker goes on by itself a little later.
+ */
+function reportStart(worker: ServiceWorker, report: StartReport): void {
+  void Promise.all([report.firstWordShown, report.storageEngine]).then(
+    ([, engine]) => worker.postMessage({ type: 'FIRST_WORD_SHOWN', engine }),
+    () => undefined,
+  );
+}
+
+function watch(
+  registration: ServiceWorkerRegistration,
+  owner: ServiceWorkerContainer,
+  report: StartReport,
+): void {
+  if (registration.installing) reportStart(registration.installing, report);
   // Without a controller this is the first install, not an update.
   if (registration.waiting && owner.controller) markWaiting(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
     if (!installing) return;
+    reportStart(installing, report);
     installing.addEventListener('statechange', () => {
       if (installing.state === 'installed' && owner.controller) markWaiting(installing);
     });
@@ -66,9 +94,11 @@ function afterLoad(): Promise<void> {
 
 /**
  * Registers sw.js under the app's base URL in a production build. It waits for the page's own
- * load, so that storing the app for offline use never competes with the first start.
+ * load, so that storing the app for offline use never competes with the first start, and tells
+ * each installing version when the first word is shown (`report`).
  */
 export async function registerServiceWorker(
+  report: StartReport,
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
 ): Promise<ServiceWorkerRegistration | undefined> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
@@ -78,7 +108,7 @@ export async function registerServiceWorker(
   try {
     const registration = await owner.register(scriptUrl, { scope: import.meta.env.BASE_URL });
     lastCheck = Date.now();
-    watch(registration, owner);
+    watch(registration, owner, report);
     return registration;
   } catch {
     // The app works without it; it just will not start offline.
