@@ -1,13 +1,56 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
+import type { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { OpfsFiles } from './opfs_files';
+import { pathSegments } from './opfs_path';
 import { createOpfsVfs, prepareScratchFolder, removeLeftBehindScratch } from './opfs_scratch';
 import { aloneAcrossTabs } from './session_lock';
 import type { EmscriptenModule, StorageEngine } from './storage_engine';
 
 const VFS_NAME = 'quorvel-opfs';
 const COMPANION_SUFFIXES = ['', '-journal', '-wal'];
+
+/**
+ * Finds a store's file and its companions side by side and hands them to the engine, which then
+ * takes them as files it has opened and closed before: its own first open walks to each one
+ * after the other, a dozen round trips to the browser before the first read. Where anything is
+ * not as expected the engine is left to find the files itself.
+ */
+async function adoptStoreFiles(vfs: OPFSCoopSyncVFS, path: string): Promise<void> {
+  if (vfs.persistentFiles.has(path)) return;
+  try {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) return;
+    let directory = await navigator.storage.getDirectory();
+    for (const segment of segments) directory = await directory.getDirectoryHandle(segment);
+    const files = await Promise.all(
+      COMPANION_SUFFIXES.map(async (suffix) => {
+        const fileHandle = await directory.getFileHandle(name + suffix);
+        return { path: path + suffix, fileHandle, size: (await fileHandle.getFile()).size };
+      }),
+    );
+    if (vfs.persistentFiles.has(path)) return;
+    for (const file of files) {
+      vfs.persistentFiles.set(file.path, {
+        fileHandle: file.fileHandle,
+        accessHandle: null,
+        isLockBusy: false,
+        isFileLocked: false,
+        isRequestInProgress: false,
+        handleLockReleaser: null,
+        // The channel on which the engines of other tabs ask for the file's handles.
+        handleRequestChannel: new BroadcastChannel(`ahp:${file.path}`),
+        isHandleRequested: false,
+      });
+      // An empty companion is an absent one to the engine (no hot journal).
+      if (file.size > 0) vfs.accessiblePaths.add(file.path);
+    }
+  } catch {
+    // The engine's own open finds the files, or reports why it cannot.
+  }
+}
 
 function isLingeringHandle(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
@@ -36,6 +79,7 @@ export async function createOpfsEngine(): Promise<StorageEngine> {
     module: module as EmscriptenModule,
     vfsName: VFS_NAME,
     createFiles: (hooks) => new OpfsFiles(hooks),
+    beforeOpen: (path) => adoptStoreFiles(vfs, path),
     forget(path) {
       const base = path.replace(/-(journal|wal)$/, '');
       for (const suffix of COMPANION_SUFFIXES) {

@@ -37,6 +37,11 @@ export interface StorageEngine {
   createFiles(hooks: FileHooks): WorkerFiles;
   /** Drops what the engine remembers about a file that was replaced or removed. */
   forget(path: string): void;
+  /**
+   * Readies an existing store file (its companions in place) for its first open by the engine,
+   * where the engine can be spared work of its own; nothing where it cannot.
+   */
+  beforeOpen?(path: string): Promise<void>;
   /** An open that failed for a reason that passes by itself (another tab letting go). */
   isPassingOpenFailure(error: unknown): boolean;
   /** Statements every new connection runs before it is handed out; none may read the file. */
