@@ -59,6 +59,9 @@ describe('British IPA', () => {
     ['cat', 'K AE1 T', 'kæt'],
     ['tune', 'T UW1 N', 'tjuːn'],
     ['secretary', 'S EH1 K R AH0 T EH2 R IY0', 'ˈsekrətəri'],
+    ['qualitative', 'K W AA1 L AH0 T EY2 T IH0 V', 'ˈkwɒlətətɪv'],
+    ['cooperatively', 'K OW0 AA1 P ER0 EY2 T IH0 V L IY0', 'kəʊˈɒpərətɪvli'],
+    ['creative', 'K R IY0 EY1 T IH0 V', 'kriˈeɪtɪv'], // the main stress keeps its vowel
     ['schedule', 'S K EH1 JH UH0 L', 'ˈʃedjuːl'],
     ['either', 'IY1 DH ER0', 'ˈaɪðə'],
   ])('%s → %s', (word, arpabet, ipa) => {

@@ -940,6 +940,15 @@ export function ukIpa(word: string, arpabet: string): string {
       ...phones.slice(n - 2),
     ];
   }
+  // -ative after a secondary stress is weak in British English: administrative ədˈmɪnɪstrətɪv,
+  // qualitative (American keeps ˌeɪtɪv).
+  if (/ative(ly|ness)?$/.test(w)) {
+    const v = phones.findLastIndex((p, i) => p.symbol === 'EY' && phones[i + 1]?.symbol === 'T');
+    const iv = phones[v + 2];
+    if (v > 0 && phones[v]!.stress === 2 && iv?.symbol === 'IH' && phones[v + 3]?.symbol === 'V') {
+      phones = phones.map((p, i) => (i === v ? { symbol: 'AH', vowel: true, stress: 0 } : p));
+    }
+  }
   phones = britishEndings(w, phones);
   // A non-rhotic accent still says an r before a vowel: every ˈevəri, different ˈdɪfərənt.
   phones = splitEr(phones, () => true);

@@ -58,6 +58,25 @@ describe('failure mapping', () => {
     }
   });
 
+  it.each([
+    [
+      'the engine failing to write a page',
+      new SqliteException('disk I/O error', 'SQLITE_IOERR_WRITE'),
+    ],
+    [
+      'the engine finding the disk full',
+      new SqliteException('database or disk is full', 'SQLITE_FULL'),
+    ],
+    [
+      "the browser's quota",
+      new SqliteException('QuotaExceededError: quota exceeded', 'SQLITE_IOERR'),
+    ],
+  ])('reads %s as the storage being full', (_case, error) => {
+    expect(ErrorHandler._instance.handleError(error, 'Insert Learning: 111')).toBe(
+      VocabularyImportFailure.insufficientSpace,
+    );
+  });
+
   it('maps platform storage and format errors but not programming errors', () => {
     const handler = ErrorHandler._instance;
     expect(

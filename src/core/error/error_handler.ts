@@ -1,4 +1,4 @@
-import { isException } from './exceptions';
+import { isException, isStorageFull } from './exceptions';
 import {
   DatabaseFailure,
   Failure,
@@ -48,6 +48,8 @@ export class ErrorHandler {
     let failure: Failure;
     if (error instanceof Failure) {
       failure = error;
+    } else if (isStorageFull(error)) {
+      failure = VocabularyImportFailure.insufficientSpace;
     } else if (isException(error)) {
       failure = this._mapExceptionToFailure(error, operation);
     } else {

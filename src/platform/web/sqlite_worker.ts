@@ -66,6 +66,7 @@ function handlers(database: WorkerDatabase): Handlers {
     writeAllBytes: (path, bytes) => done(files.writeAllBytes(path, bytes)),
     directoryExists: (path) => files.directoryExists(path),
     makeDirs: (path) => done(files.makeDirs(path)),
+    readFileHead: (path, length) => files.readFileHead(path, length),
   };
 }
 

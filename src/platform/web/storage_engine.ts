@@ -17,6 +17,8 @@ export interface WorkerFiles {
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   writeAllBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Up to `length` bytes from the start of the file (fewer when it is shorter). */
+  readFileHead(path: string, length: number): Promise<Uint8Array>;
   /** Readies a file placed with plain file operations for the engine to open. */
   prepareForOpen(path: string): Promise<void>;
 }

@@ -25,6 +25,7 @@ export interface WorkerApi {
   writeAllBytes: { args: [path: string, bytes: Uint8Array]; result: null };
   directoryExists: { args: [path: string]; result: boolean };
   makeDirs: { args: [path: string]; result: null };
+  readFileHead: { args: [path: string, length: number]; result: Uint8Array };
 }
 
 export type RequestName = keyof WorkerApi;
