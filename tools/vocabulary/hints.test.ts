@@ -45,6 +45,14 @@ const wn = makeWordNet([
     ['mitten'],
     'glove that encases the thumb separately and the other four fingers together',
   ],
+  ['v8', ['retract'], 'pull inward or towards a center'],
+  ['n20', ['tractor'], 'a wheeled vehicle with large wheels; used in farming'],
+  [
+    'n21',
+    ['retractor'],
+    'a surgical instrument that holds back the edges of a cut',
+    [link('+', 'v8')],
+  ],
   ['n17', ['dismissal'], "the termination of someone's employment", [link('+', 'v7')]],
 ]);
 const ranked = [
@@ -64,6 +72,8 @@ const ranked = [
   ['brother', '兄弟'],
   ['dismiss', '解雇'],
   ['mitt', '连指手套'],
+  ['retract', '缩回'],
+  ['tractor', '牵引车'],
   ['unhappy', '不快乐的'],
   ['happiness', '幸福'],
   ['restore', '恢复'],
@@ -78,6 +88,7 @@ const ranked = [
   ['brotherly', '兄弟般的'],
   ['dismissal', '解雇'],
   ['mitten', '连指手套'],
+  ['retractor', '牵开器'],
 ] as const;
 const POS: Record<string, string> = { careful: 'adj.', brotherly: 'adj.', unhappy: 'adj.' };
 const known = new Map<string, HintWord>(
@@ -110,6 +121,8 @@ describe('memoryHint', () => {
     ['brotherly', 'brother（兄弟）+ -ly（形容词后缀，表示“有…特点的”） → 兄弟般的'],
     // -al making a noun is no adjective suffix.
     ['dismissal', 'dismiss（解雇）+ -al（名词后缀，表示行为或事物） → 解雇'],
+    // A derivative of a prefixed word divides at its suffix, not into re- + tractor 牵引车.
+    ['retractor', 'retract（缩回）+ -or（名词后缀，表示“做…的人或物”） → 牵开器'],
   ])('%s', (word, expected) => {
     expect(hint(word)).toBe(expected);
   });

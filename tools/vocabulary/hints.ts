@@ -90,6 +90,9 @@ export const PREFIXES: readonly (readonly [string, string])[] = [
 
 const SUFFIX_SET: ReadonlySet<string> = new Set();
 
+/** Endings of agents and instruments, whose base may be a prefixed word of its own. */
+const AGENT_ENDINGS = ['or', 'er'];
+
 /** Prefixes that negate: for these the dictionary's antonym link is the evidence. */
 const NEGATING = new Set(['un', 'in', 'im', 'il', 'ir', 'dis', 'non']);
 
@@ -321,6 +324,9 @@ export function memoryHint(
     const stem = word.slice(prefix.length).replace(/^-/, '');
     const k = earlier(stem);
     if (!k) continue;
+    // A derivative of a prefixed word is divided at its suffix: retractor is retract + -or,
+    // not re- + tractor 牵引车.
+    if (AGENT_ENDINGS.some((e) => stem.endsWith(e) && earlier(word.slice(0, -e.length)))) continue;
     // A negating prefix needs the antonym link or "not <stem>" in the definition: "income" is
     // not "in- + come", "inside" is not "not side".
     const evidence = NEGATING.has(prefix)
