@@ -184,6 +184,8 @@ function seedStore(context: BrowserContext, count: number, seed: number): Promis
       );
     }
     await probe(page, 'run', db, 'UPDATE alg_params SET value = ? WHERE key = ?', [
+      // Distinct per seed and inside the range a weight is kept in (±10; larger ones are
+      // repaired at the next start).
       real(0.123456789 + seed / 1000),
       { t: 'text', v: 'bias' },
     ]);

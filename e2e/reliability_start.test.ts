@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEARNER_MIGRATIONS } from '../src/data/database/learner_migrations';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
-import { DATABASE_ASSET } from './app_helpers';
+import { DATABASE_ASSET, settle } from './app_helpers';
 import { home } from './home_helpers';
 import { E2E_BUILD } from './offline_helpers';
 import { openTab } from './pages_helpers';
@@ -193,6 +194,250 @@ describe.each(ENGINE_NAMES)('a damaged database file at start, on %s', (engine) 
       await context.close();
     },
   );
+});
+
+/** Every name in the databases directory with its size, empty files included. */
+async function databaseFileSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const sizes: Record<string, number> = {};
+    const dir = await root.getDirectoryHandle('databases');
+    for await (const [name, handle] of dir as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+describe('a store file with nothing of a database in it', () => {
+  it.each([
+    ['empty (0 bytes)', () => Buffer.alloc(0)],
+    [
+      'whose header was overwritten with zeros',
+      () => {
+        const bytes = fixtureBytes('headerless', (path) =>
+          createFixtureDatabase(path, { generatedWords: 50 }),
+        );
+        bytes.fill(0, 0, 100);
+        return bytes;
+      },
+    ],
+  ])(
+    '%s: is damaged, not busy: kept aside, and the app starts on a fresh copy',
+    async (_shape, make) => {
+      const planted = make();
+      const { context, page } = await freshApp({
+        beforeLoad: async (c, p) => {
+          await blankPageOfOrigin(c, p);
+          await plantDatabase(p, planted);
+        },
+      });
+      await openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' }).first().waitFor();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      const sizes = await databaseFileSizes(page);
+      expect(sizes['plovern.db.damaged']).toBe(planted.length);
+      expect(sizes['plovern.db']).toBeGreaterThan(0);
+      await context.close();
+    },
+  );
+});
+
+type DamagedTable = 'learning' | 'answer_log';
+
+/**
+ * A learner's store of 3000 records (and, with `table` "answer_log", 3000 logged answers) with
+ * one page of `table` overwritten behind its header: it opens, every table counts its rows, and
+ * only a full read meets the damage. `upgraded` brings it to this version's tables first, as a
+ * store in daily use is; without it the store is one made before them, whose upgrade at the next
+ * start reads the whole learning table. `readable` counts the rows a lookup by key still reads
+ * as written.
+ */
+function storeWithOnePageOverwritten(
+  table: DamagedTable,
+  upgraded: boolean,
+): { bytes: Buffer; readable: number } {
+  const path = join(scratch, `one_page_${table}_${upgraded}.db`);
+  writeFileSync(path, readFileSync(join(E2E_BUILD, 'assets/database/plovern.db')));
+  const db = new Database(path);
+  db.exec(
+    'INSERT INTO learning SELECT id, 2.5, 1, 0, 0, 0, 0, 1, 0.0, 1.0, randomblob(60), 0.0 FROM words WHERE id <= 3000',
+  );
+  if (upgraded) {
+    db.transaction(() => {
+      for (const { statements } of LEARNER_MIGRATIONS) for (const sql of statements) db.exec(sql);
+      db.pragma(`user_version = ${LEARNER_MIGRATIONS.at(-1)!.version}`);
+    })();
+  }
+  if (table === 'answer_log') {
+    // Answered long ago: no view of recent days reads them.
+    db.exec(
+      `INSERT INTO answer_log (id, word_id, answered_ts, quality, first_answer, given_answer, reaction_ms)
+       SELECT id, id, 1600000000000 + id, 4, 0, 'answer ' || id, 1500 FROM words WHERE id <= 3000`,
+    );
+  }
+  const leaves = db
+    .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno`)
+    .all(table) as { pageno: number }[];
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  db.close();
+  const bytes = readFileSync(path);
+  const start = (leaves[Math.floor(leaves.length / 2)]!.pageno - 1) * pageSize;
+  for (let i = start + 8; i < start + pageSize; i++) bytes[i] = (i * 7919) & 0xff;
+  writeFileSync(path, bytes);
+  const check = new Database(path, { readonly: true });
+  let readable = 0;
+  // A row read off the overwritten page can come back as noise; only the rows as written count.
+  const asWritten = [
+    check.prepare(
+      'SELECT 1 FROM learning WHERE word_id = ? AND ef = 2.5 AND review_count = 1 AND length(recent_scores) = 60',
+    ),
+    ...(table === 'answer_log'
+      ? [
+          check.prepare(
+            "SELECT 1 FROM answer_log WHERE id = ? AND word_id = id AND given_answer = 'answer ' || id AND reaction_ms = 1500",
+          ),
+        ]
+      : []),
+  ];
+  for (const one of asWritten) {
+    for (let id = 1; id <= 3000; id++) {
+      try {
+        if (one.get(id)) readable++;
+      } catch {
+        // on the overwritten page
+      }
+    }
+  }
+  check.close();
+  return { bytes, readable };
+}
+
+describe('damage inside a store that still opens', () => {
+  it.each([
+    // The start's pass over the learning records meets the damage: told whether or not the
+    // first card can be drawn.
+    { page: 'of its learning records', table: 'learning', upgraded: true, firstCard: undefined },
+    // Its upgrade reads every record and fails on the damage: no card, the start itself tells.
+    {
+      page: 'of its learning records, in a store of an earlier version',
+      table: 'learning',
+      upgraded: false,
+      firstCard: false,
+    },
+    // Nothing the start reads is on the page: the check after the first card finds it.
+    { page: 'of its answer log', table: 'answer_log', upgraded: true, firstCard: true },
+  ] as const)(
+    'a page $page: the learner is told, and the repair keeps every record that can still be read',
+    async ({ table, upgraded, firstCard }) => {
+      const { bytes, readable } = storeWithOnePageOverwritten(table, upgraded);
+      expect(readable).toBeGreaterThan(table === 'learning' ? 2500 : 5500);
+      expect(readable).toBeLessThan(table === 'learning' ? 3000 : 6000);
+      const { context, page } = await freshApp({
+        blockServiceWorker: true,
+        beforeLoad: async (c, p) => {
+          await blankPageOfOrigin(c, p);
+          await plantDatabase(p, bytes);
+        },
+      });
+      if (firstCard) await home(page).locator('.word-card').first().waitFor();
+      const notice = openDialogs(page).filter({ hasText: '数据库文件损坏，正在尝试修复' });
+      await notice.first().waitFor();
+      if (firstCard === false) expect(await home(page).locator('.word-card').count()).toBe(0);
+      await notice.last().getByRole('button', { name: '重试' }).click();
+      await snackBar(page).filter({ hasText: '数据库修复完成' }).waitFor();
+      const [told, done] = await snacksSeen(page);
+      expect(done).toBe('数据库修复完成');
+      // Every read of the damaged store reported it; one notice was shown and nothing is left.
+      expect(await openDialogs(page).count()).toBe(0);
+      const saved = Number(
+        /^已从损坏的数据库中找回 (\d+) 条学习数据和 6 个模型参数$/.exec(told ?? '')?.[1],
+      );
+      // Every row a lookup by key still reads as written, including those a scan across the
+      // overwritten page stops short of.
+      expect(saved).toBe(readable);
+      expect(Object.keys(await databasesDirectory(page)).sort()).toEqual([
+        'plovern.db',
+        'plovern.db.damaged',
+      ]);
+      // The repaired store serves the learner's words again.
+      await home(page).locator('.word-card').first().waitFor();
+      await totalWords(page)
+        .filter({ hasText: String(WORDS_IN_PACKAGE) })
+        .waitFor();
+      await context.close();
+    },
+  );
+});
+
+describe('a store that is gone while the settings remain', () => {
+  it('says the records were not found and where a backup brings them back; a first start and the next start say nothing', async () => {
+    const notFound = '未找到之前的学习记录';
+    const fresh = await freshApp();
+    const { context } = fresh;
+    let page = fresh.page;
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    await settle(page);
+    expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
+    // The learner had saved a backup of this store before it went.
+    await openTab(page, '设置');
+    const settingsPage = page.locator('.settings-page');
+    await settingsPage.getByRole('button', { name: '导出学习数据' }).click();
+    const download = page.waitForEvent('download');
+    await openDialogs(page).getByRole('button', { name: '下载文件' }).click();
+    const backupFile = readFileSync(await (await download).path());
+
+    // What clearing part of the site's data does: the files go, localStorage stays. The browser
+    // clears them itself, as its settings do, so no handle a closing page still holds is in the
+    // way.
+    await page.close();
+    const cleaner = await context.newPage();
+    await blankPageOfOrigin(context, cleaner);
+    const cdp = await context.newCDPSession(cleaner);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(baseUrl()).origin,
+      storageTypes: 'file_systems',
+    });
+    expect(await databasesDirectory(cleaner)).toEqual({});
+    expect(await cleaner.evaluate(() => localStorage.getItem('user_agreement_agreed'))).toBe(
+      'true',
+    );
+    page = cleaner;
+    await page.goto(`${baseUrl()}/`);
+    const notice = openDialogs(page).filter({ hasText: notFound });
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('恢复学习数据');
+    await shot(page, 'records_not_found_notice');
+    // The notice leads to the restore: the settings page, and the file picker at once.
+    const chooser = page.waitForEvent('filechooser');
+    await notice.getByRole('button', { name: '从备份恢复' }).click();
+    await (await chooser).setFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: backupFile,
+    });
+    await page.locator('.settings-page').waitFor();
+    const restore = openDialogs(page).getByRole('alertdialog', { name: '恢复学习数据' });
+    await restore.getByTestId('backup-holds').waitFor();
+    await restore.getByRole('button', { name: '取消' }).click();
+    await openTab(page, '学习');
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+
+    await page.reload();
+    await totalWords(page)
+      .filter({ hasText: String(WORDS_IN_PACKAGE) })
+      .waitFor();
+    await settle(page);
+    expect(await openDialogs(page).filter({ hasText: notFound }).count()).toBe(0);
+    await context.close();
+  });
 });
 
 /** Shows that no screen is left waiting, and what the home, statistics and search pages say. */

@@ -4,6 +4,7 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
 import { createRoot, type Root } from 'react-dom/client';
+import { startOpeningStore } from './app_bootstrap';
 import { debugLog, installPlatform } from './platform/platform';
 import { ConsoleDebugLog } from './platform/web/console_debug_log';
 import { debugLogSwitchedOn } from './platform/web/debug_log_switch';
@@ -46,6 +47,7 @@ async function start(root: Root): Promise<void> {
     return;
   }
   if (session === 'unguarded') debugLog('此浏览器不支持标签页锁，未防止多标签页同时使用');
+  startOpeningStore();
   void askForPersistentStorage(debugLog);
   root.render(<MyApp />);
 }

@@ -11,6 +11,8 @@ export interface FileSystem {
   directoryExists(path: string): Promise<boolean>;
   /** Creates the directory with every missing parent. */
   createDirectory(path: string): Promise<void>;
+  /** The first `length` bytes of the file, fewer when it is shorter. */
+  readFileHead(path: string, length: number): Promise<Uint8Array>;
 }
 
 /**

@@ -15,4 +15,13 @@ export class FailingPreferences implements PreferencesStore {
   async setBool(): Promise<void> {
     throw this.error;
   }
+  async getString(): Promise<string | null> {
+    throw this.error;
+  }
+  async setString(): Promise<void> {
+    throw this.error;
+  }
+  async remove(): Promise<void> {
+    throw this.error;
+  }
 }

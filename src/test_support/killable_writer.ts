@@ -67,12 +67,12 @@ class ReportingRepository extends LearningRepositoryImpl {
       true,
     );
   }
-  override insertLearningRecord(learning: Learning): Promise<void> {
+  override insertLearningRecord(learning: Learning): Promise<boolean> {
     return this.reported(learningTarget(learning.wordId), learningValue(learning), () =>
       super.insertLearningRecord(learning),
     );
   }
-  override updateLearningRecord(learning: Learning): Promise<void> {
+  override updateLearningRecord(learning: Learning): Promise<boolean> {
     return this.reported(learningTarget(learning.wordId), learningValue(learning), () =>
       super.updateLearningRecord(learning),
     );

@@ -39,7 +39,8 @@ export async function wiredWordProvider() {
   await init();
   const reviewCalls = vi.spyOn(sl.get(GetReviewWords), 'call');
   const newWordCalls = vi.spyOn(sl.get(GetNewWords), 'call');
-  const scheduleCalls = vi.spyOn(sl.get(UpdateSm2Schedule), 'call');
+  // Every answer's update passes here (`call` too), live or stored late.
+  const scheduleCalls = vi.spyOn(sl.get(UpdateSm2Schedule), 'answer');
   const provider = sl.get(WordProvider);
   let notifications = 0;
   provider.addListener(() => notifications++);

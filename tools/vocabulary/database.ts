@@ -139,7 +139,10 @@ CREATE INDEX idx_words_frequency_rank ON words(frequency_rank);
 CREATE INDEX idx_learning_next_review_ts ON learning(next_review_ts);
 -- English search walks headwords shortest first and stops at the 50th prefix match; Chinese
 -- search walks them alphabetically with the definition at hand, never touching the table rows.
-CREATE INDEX idx_words_length_word ON words(LENGTH(word), word);
+-- The variant spellings ride along, so a search that also matches them (colour finds color)
+-- reads a table row only for a match: a rare prefix walks the whole index, and a row read for
+-- each headword cost seconds in the browser.
+CREATE INDEX idx_words_length_word ON words(LENGTH(word), word, variant_spellings);
 CREATE INDEX idx_words_word_definition ON words(word, definition_cn);
 `;
 

@@ -38,6 +38,22 @@ const wn = makeWordNet([
   ['n8', ['butterfly'], 'diurnal insect with broad colorful wings'],
   ['n9', ['teacher'], 'a person whose occupation is teaching', [link('+', 'v6')]],
   ['v6', ['teach'], 'impart skills or knowledge to'],
+  ['v7', ['dismiss'], 'terminate the employment of'],
+  ['n18', ['mitt'], 'a glove that encases the thumb separately'],
+  [
+    'n19',
+    ['mitten'],
+    'glove that encases the thumb separately and the other four fingers together',
+  ],
+  ['v8', ['retract'], 'pull inward or towards a center'],
+  ['n20', ['tractor'], 'a wheeled vehicle with large wheels; used in farming'],
+  [
+    'n21',
+    ['retractor'],
+    'a surgical instrument that holds back the edges of a cut',
+    [link('+', 'v8')],
+  ],
+  ['n17', ['dismissal'], "the termination of someone's employment", [link('+', 'v7')]],
 ]);
 const ranked = [
   ['happy', '快乐的'],
@@ -54,6 +70,10 @@ const ranked = [
   ['lad', '小伙子'],
   ['care', '照顾；小心；关心'],
   ['brother', '兄弟'],
+  ['dismiss', '解雇'],
+  ['mitt', '连指手套'],
+  ['retract', '缩回'],
+  ['tractor', '牵引车'],
   ['unhappy', '不快乐的'],
   ['happiness', '幸福'],
   ['restore', '恢复'],
@@ -66,6 +86,9 @@ const ranked = [
   ['ladder', '梯子'],
   ['careful', '小心的'],
   ['brotherly', '兄弟般的'],
+  ['dismissal', '解雇'],
+  ['mitten', '连指手套'],
+  ['retractor', '牵开器'],
 ] as const;
 const POS: Record<string, string> = { careful: 'adj.', brotherly: 'adj.', unhappy: 'adj.' };
 const known = new Map<string, HintWord>(
@@ -96,6 +119,10 @@ describe('memoryHint', () => {
     ['careful', 'care（小心）+ -ful（形容词后缀，表示“充满…的”） → 小心的'],
     // -ly on a noun makes an adjective, not an adverb.
     ['brotherly', 'brother（兄弟）+ -ly（形容词后缀，表示“有…特点的”） → 兄弟般的'],
+    // -al making a noun is no adjective suffix.
+    ['dismissal', 'dismiss（解雇）+ -al（名词后缀，表示行为或事物） → 解雇'],
+    // A derivative of a prefixed word divides at its suffix, not into re- + tractor 牵引车.
+    ['retractor', 'retract（缩回）+ -or（名词后缀，表示“做…的人或物”） → 牵开器'],
   ])('%s', (word, expected) => {
     expect(hint(word)).toBe(expected);
   });
@@ -107,6 +134,7 @@ describe('memoryHint', () => {
     ['happy'], // no stem
     ['pigpen'], // the only pen we can show is 钢笔, which is not what makes 猪圈
     ['ladder'], // 小伙子 and 梯子 share only the noun ending 子
+    ['mitten'], // -en makes no noun
   ])('gives no hint for %s', (word) => {
     expect(hint(word)).toBeNull();
   });

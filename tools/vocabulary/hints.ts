@@ -90,6 +90,9 @@ export const PREFIXES: readonly (readonly [string, string])[] = [
 
 const SUFFIX_SET: ReadonlySet<string> = new Set();
 
+/** Endings of agents and instruments, whose base may be a prefixed word of its own. */
+const AGENT_ENDINGS = ['or', 'er'];
+
 /** Prefixes that negate: for these the dictionary's antonym link is the evidence. */
 const NEGATING = new Set(['un', 'in', 'im', 'il', 'ir', 'dis', 'non']);
 
@@ -244,6 +247,25 @@ function sharedCount(part: HintWord, whole: HintWord | undefined): number {
     .size;
 }
 
+/**
+ * Where a suffix makes another part of speech than its usual one, the label says so: -en on
+ * a noun makes an adjective of material (woollen, wooden); -ly on a noun an adjective
+ * (brotherly, deadly); -y and -al can make nouns (delivery, honesty, daddy; dismissal,
+ * arrival); -ful a noun of measure (mouthful, bagful).
+ */
+const LABELS_BY_POS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'adj.': { en: '形容词后缀，表示“…制的”', ly: '形容词后缀，表示“有…特点的”' },
+  'n.': {
+    y: '名词后缀，表示行为、性质或昵称',
+    al: '名词后缀，表示行为或事物',
+    ful: '名词后缀，表示“一…的量”',
+  },
+};
+
+function suffixLabel(suffix: string, pos: string | undefined, usual: string): string {
+  return (pos && LABELS_BY_POS[pos]?.[suffix]) || usual;
+}
+
 export function memoryHint(
   word: string,
   senses: readonly Synset[],
@@ -302,6 +324,9 @@ export function memoryHint(
     const stem = word.slice(prefix.length).replace(/^-/, '');
     const k = earlier(stem);
     if (!k) continue;
+    // A derivative of a prefixed word is divided at its suffix: retractor is retract + -or,
+    // not re- + tractor 牵引车.
+    if (AGENT_ENDINGS.some((e) => stem.endsWith(e) && earlier(word.slice(0, -e.length)))) continue;
     // A negating prefix needs the antonym link or "not <stem>" in the definition: "income" is
     // not "in- + come", "inside" is not "not side".
     const evidence = NEGATING.has(prefix)
@@ -316,6 +341,8 @@ export function memoryHint(
     if (suffix === 'ly') spellings.push(`${word.slice(0, -2)}le`);
     // ...and is not simpl + -y.
     if (suffix === 'y' && word.endsWith('ly')) continue;
+    // -en makes verbs and adjectives, never a noun: mitten, regimen, chicken are no stem + -en.
+    if (suffix === 'en' && self?.pos === 'n.') continue;
     for (const stem of spellings) {
       const k = earlier(stem);
       if (!k) continue;
@@ -327,20 +354,7 @@ export function memoryHint(
         ? sharesMeaning(k, self)
         : rightSense(k, self, linked(stem) || definitionMentions(senses, stem), agent);
       if (evidence) {
-        // -en on a noun makes an adjective of material (woollen, wooden), on an adjective a verb;
-        // -ly on a noun makes an adjective (brotherly, deadly), on an adjective an adverb.
-        const label =
-          self?.pos === 'adj.' && suffix === 'en'
-            ? '形容词后缀，表示“…制的”'
-            : self?.pos === 'adj.' && suffix === 'ly'
-              ? '形容词后缀，表示“有…特点的”'
-              : // -y making a noun is no adjective suffix: delivery, honesty, daddy.
-                self?.pos === 'n.' && suffix === 'y'
-                ? '名词后缀，表示行为、性质或昵称'
-                : // -ful making a noun is a measure: mouthful, bagful.
-                  self?.pos === 'n.' && suffix === 'ful'
-                  ? '名词后缀，表示“一…的量”'
-                  : meaning;
+        const label = suffixLabel(suffix, self?.pos, meaning);
         return arrive(`${stem}（${partMeaning(k, self, agent)}）+ -${suffix}（${label}）`);
       }
     }

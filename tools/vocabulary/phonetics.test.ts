@@ -59,6 +59,9 @@ describe('British IPA', () => {
     ['cat', 'K AE1 T', 'kæt'],
     ['tune', 'T UW1 N', 'tjuːn'],
     ['secretary', 'S EH1 K R AH0 T EH2 R IY0', 'ˈsekrətəri'],
+    ['qualitative', 'K W AA1 L AH0 T EY2 T IH0 V', 'ˈkwɒlətətɪv'],
+    ['cooperatively', 'K OW0 AA1 P ER0 EY2 T IH0 V L IY0', 'kəʊˈɒpərətɪvli'],
+    ['creative', 'K R IY0 EY1 T IH0 V', 'kriˈeɪtɪv'], // the main stress keeps its vowel
     ['schedule', 'S K EH1 JH UH0 L', 'ˈʃedjuːl'],
     ['either', 'IY1 DH ER0', 'ˈaɪðə'],
   ])('%s → %s', (word, arpabet, ipa) => {
@@ -226,6 +229,10 @@ describe('stress in both accents', () => {
     ['realistic', 'R IY2 AH0 L IH1 S T IH0 K', false, 'ˌriəˈlɪstɪk', 'ˌriːəˈlɪstɪk'],
     ['geometric', 'JH IY2 AH0 M EH1 T R IH0 K', false, 'ˌdʒiəˈmɛtrɪk', 'ˌdʒiːəˈmetrɪk'],
     ['coexist', 'K OW2 AH0 G Z IH1 S T', false, 'ˌkoʊəɡˈzɪst', 'ˌkəʊəɡˈzɪst'],
+    // A final o after the main stress is weak, unless it is a part of its own.
+    ['potato', 'P AH0 T EY1 T OW2', false, 'pəˈteɪtoʊ', 'pəˈteɪtəʊ'],
+    ['shadow', 'SH AE1 D OW2', false, 'ˈʃædoʊ', 'ˈʃædəʊ'],
+    ['sideshow', 'S AY1 D + SH OW2', true, 'ˈsaɪdˌʃoʊ', 'ˈsaɪdˌʃəʊ'],
   ])('%s', (word, arpabet, firstPrimary, us, uk) => {
     const [a, b] = both(word, arpabet, firstPrimary);
     expect([a, b]).toEqual([us, uk]);

@@ -430,7 +430,17 @@ export function normalizePronunciation(
     // A first syllable two or more before the main stress keeps its own: realistic ˌriːəˈlɪstɪk,
     // geometric, coexist, reunite.
     const leadsLater = i === vowels[0] && phones[vowels[1]!]?.stress === 0;
-    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI) && !leadsLater) p.stress = 0;
+    // A final o after the main stress is weak (potato pəˈteɪtəʊ, shadow), unless it is a part
+    // of its own (rainbow ˈreɪnˌbəʊ).
+    const previousVowel = phones.slice(0, i).findLastIndex((q) => q.vowel);
+    const finalO =
+      p.symbol === 'OW' &&
+      i === phones.length - 1 &&
+      phones.slice(0, i).some((q) => q.stress === 1) &&
+      !phones.slice(previousVowel + 1, i + 1).some((q) => q.boundary);
+    if ((phones[i - 1]?.vowel || phones[i + 1]?.vowel || finalI || finalO) && !leadsLater) {
+      p.stress = 0;
+    }
   });
   if (
     first?.symbol === 'IY' &&
@@ -929,6 +939,15 @@ export function ukIpa(word: string, arpabet: string): string {
       { symbol: 'AH', vowel: true, stress: 0 },
       ...phones.slice(n - 2),
     ];
+  }
+  // -ative after a secondary stress is weak in British English: administrative ədˈmɪnɪstrətɪv,
+  // qualitative (American keeps ˌeɪtɪv).
+  if (/ative(ly|ness)?$/.test(w)) {
+    const v = phones.findLastIndex((p, i) => p.symbol === 'EY' && phones[i + 1]?.symbol === 'T');
+    const iv = phones[v + 2];
+    if (v > 0 && phones[v]!.stress === 2 && iv?.symbol === 'IH' && phones[v + 3]?.symbol === 'V') {
+      phones = phones.map((p, i) => (i === v ? { symbol: 'AH', vowel: true, stress: 0 } : p));
+    }
   }
   phones = britishEndings(w, phones);
   // A non-rhotic accent still says an r before a vowel: every ˈevəri, different ˈdɪfərənt.

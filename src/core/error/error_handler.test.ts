@@ -58,6 +58,25 @@ describe('failure mapping', () => {
     }
   });
 
+  it.each([
+    [
+      'the engine failing to write a page',
+      new SqliteException('disk I/O error', 'SQLITE_IOERR_WRITE'),
+    ],
+    [
+      'the engine finding the disk full',
+      new SqliteException('database or disk is full', 'SQLITE_FULL'),
+    ],
+    [
+      "the browser's quota",
+      new SqliteException('QuotaExceededError: quota exceeded', 'SQLITE_IOERR'),
+    ],
+  ])('reads %s as the storage being full', (_case, error) => {
+    expect(ErrorHandler._instance.handleError(error, 'Insert Learning: 111')).toBe(
+      VocabularyImportFailure.insufficientSpace,
+    );
+  });
+
   it('maps platform storage and format errors but not programming errors', () => {
     const handler = ErrorHandler._instance;
     expect(
@@ -87,6 +106,26 @@ describe('failure mapping', () => {
     ErrorHandler._instance.handleError(failure, 'B');
     expect(seen).toEqual([failure, failure]);
     expect(seen[0]).toBe(failure);
+  });
+
+  it('keeps failures reported before any listener for the first one, once asked to', () => {
+    const handler = ErrorHandler._instance;
+    handler.errorListener = undefined;
+    handler.handleError(SystemFailure.permission, 'unheard, nobody asked to keep it');
+    handler.keepUntilHeard();
+    handler.handleError(DatabaseFailure.corrupted, 'Database Initialization');
+    handler.handleError(DatabaseFailure.initFailed, 'Database Initialization');
+    const seen = capture();
+    expect(seen).toEqual([DatabaseFailure.corrupted, DatabaseFailure.initFailed]);
+    // Handed over once: a later listener hears only what comes after it.
+    handler.handleError(SystemFailure.fileSystem, 'Later');
+    const later = capture();
+    handler.handleError(SystemFailure.permission, 'Last');
+    expect([seen, later]).toEqual([
+      [DatabaseFailure.corrupted, DatabaseFailure.initFailed, SystemFailure.fileSystem],
+      [SystemFailure.permission],
+    ]);
+    handler.errorListener = undefined;
   });
 
   it('never raises, even when the listener does', () => {

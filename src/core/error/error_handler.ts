@@ -1,4 +1,4 @@
-import { isException } from './exceptions';
+import { isException, isStorageFull } from './exceptions';
 import {
   DatabaseFailure,
   Failure,
@@ -18,25 +18,54 @@ export class ErrorHandler {
     return ErrorHandler._instanceField;
   }
 
-  errorListener: FailureListener | undefined;
+  private _listener: FailureListener | undefined;
+  /** Failures reported while nothing listened, once keeping them was asked for. */
+  private _unheard: Failure[] | undefined;
 
   private constructor() {}
+
+  get errorListener(): FailureListener | undefined {
+    return this._listener;
+  }
+
+  set errorListener(listener: FailureListener | undefined) {
+    this._listener = listener;
+    const unheard = this._unheard;
+    if (!listener || !unheard) return;
+    this._unheard = undefined;
+    for (const failure of unheard) this._tell(failure);
+  }
+
+  /**
+   * Keeps the failures reported before any display listens and hands them to the first
+   * listener set: start-up work that begins before the display exists must still be heard.
+   */
+  keepUntilHeard(): void {
+    if (!this._listener) this._unheard ??= [];
+  }
 
   handleError(error: unknown, operation: string): Failure {
     let failure: Failure;
     if (error instanceof Failure) {
       failure = error;
+    } else if (isStorageFull(error)) {
+      failure = VocabularyImportFailure.insufficientSpace;
     } else if (isException(error)) {
       failure = this._mapExceptionToFailure(error, operation);
     } else {
       failure = UnknownFailure.fromException(error);
     }
+    if (this._listener) this._tell(failure);
+    else this._unheard?.push(failure);
+    return failure;
+  }
+
+  private _tell(failure: Failure): void {
     try {
-      this.errorListener?.(failure);
+      this._listener?.(failure);
     } catch {
       // A faulty display must not turn a handled failure into a new crash.
     }
-    return failure;
   }
 
   // The first group whose keywords match decides, even when none of its sub-tests does.

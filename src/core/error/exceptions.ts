@@ -22,3 +22,21 @@ export function isException(error: unknown): boolean {
     (typeof DOMException !== 'undefined' && error instanceof DOMException)
   );
 }
+
+/**
+ * The storage refused to grow: the engine's "disk full" and failed page writes (which is how a
+ * browser's quota reaches it), and the browser's own quota error wherever it surfaces. Their
+ * texts name the database, so the keyword mapping alone would call them a failed query.
+ */
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof FileSystemException) return error.isStorageFull;
+  if (error instanceof SqliteException) {
+    return (
+      /^SQLITE_(FULL|IOERR_WRITE)\b/.test(error.code) ||
+      error.message.includes('QuotaExceededError')
+    );
+  }
+  return typeof DOMException !== 'undefined' && error instanceof DOMException
+    ? error.name === 'QuotaExceededError'
+    : false;
+}

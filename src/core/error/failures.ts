@@ -44,6 +44,29 @@ export class DatabaseFailure extends Failure {
     'DB_INIT_FAILED',
   );
 
+  /** Graded answers the store refused; they wait on the device until it takes them. */
+  static readonly answersPending = new DatabaseFailure(
+    '答题记录暂时无法保存，已暂存在本机，存储空间恢复后会自动保存',
+    'DB_ANSWERS_PENDING',
+  );
+
+  /**
+   * The store was gone at a start though the device had one before (site data partly cleared:
+   * the settings survived, the records did not).
+   */
+  static readonly recordsNotFound = new DatabaseFailure(
+    '未找到之前的学习记录（浏览器可能清除了本应用的部分数据），已从头开始。如有备份文件，可在“设置”的“恢复学习数据”中找回。',
+    'DB_RECORDS_NOT_FOUND',
+  );
+
+  /** Not a failure but its outcome: what a repair brought over from the damaged store. */
+  static salvaged(records: number, weights: number): DatabaseFailure {
+    return new DatabaseFailure(
+      `已从损坏的数据库中找回 ${records} 条学习数据和 ${weights} 个模型参数`,
+      'DB_SALVAGED',
+    );
+  }
+
   static query(operation: string): DatabaseFailure {
     return new DatabaseFailure(clipped(`数据库操作失败：${operation}`), 'DB_QUERY_FAILED');
   }

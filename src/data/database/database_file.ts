@@ -21,8 +21,10 @@ import {
   UPGRADE_SUFFIX,
 } from './database_names';
 import { applyLearnerMigrations } from './learner_migrations';
+import { LEARNER_TABLES } from './learner_tables';
 import { firstColumnAsInt, toInt } from './row_values';
-import { repairOutOfRangeValues } from './store_repair';
+import { isDamagedStoreError, repairOutOfRangeValues } from './store_repair';
+import { salvageLearnerData } from './store_salvage';
 import { PACKAGED_WORD_DATA_VERSION, upgradeWordData, wordDataVersion } from './word_data_upgrade';
 
 /**
@@ -40,6 +42,12 @@ export class DatabaseFile {
    * fresh copy already in place and must not set it aside as damaged in its turn.
    */
   private _replacementAnnounced = false;
+  private _storeWasMissing = false;
+  /** A damaged file this start or repair kept aside, to salvage the learner's rows from. */
+  private _setAsidePath: string | undefined;
+  private _everOpened = false;
+  /** The integrity check of the open connection, run or under way. */
+  private _integrity: { connection: SqliteConnection; result: Promise<boolean> } | undefined;
 
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
@@ -59,10 +67,16 @@ export class DatabaseFile {
         throw error;
       }
       await this._upgradeWordData(connection);
-      await repairOutOfRangeValues(connection);
+      await this._salvageSetAside(connection);
+      const readable = await repairOutOfRangeValues(connection);
       this._database = connection;
       await this._performBasicValidation();
       debugLog('数据库初始化成功');
+      // Damage met on the way is checked and told at once, off the start path: the first card
+      // may never come (its reads can meet the same page), and with it the check that follows it.
+      if (!readable) void this.checkIntegrity();
+      await this._noteStoreCreated();
+      this._everOpened = true;
       if (this._replacedDamagedFile) {
         // The learner's records are gone from the working file (they are kept aside): say so,
         // rather than let their progress vanish without a word.
@@ -124,7 +138,31 @@ export class DatabaseFile {
     const fs = platform().fileSystem;
     const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
     debugLog(`初始化数据库，路径: ${path}`);
+    // A repair removes the file itself; only the first opening of a process can find it gone.
+    this._storeWasMissing = !this._everOpened && !(await fs.fileExists(path));
     return this._copyPrebuiltDatabase(path);
+  }
+
+  /**
+   * A start that had to create the store on a device that had one before lost the learner's
+   * records without their doing: say so, and where a backup can bring them back. Only a store
+   * this device once opened counts, so a first start says nothing.
+   */
+  private async _noteStoreCreated(): Promise<void> {
+    const preferences = platform().preferences;
+    try {
+      const hadStore = (await preferences.getBool(STORE_CREATED_KEY)) === true;
+      if (this._storeWasMissing && hadStore) {
+        debugLog('数据库文件不存在，但此前已创建过：学习记录未找到');
+        ErrorHandler._instance.handleError(
+          DatabaseFailure.recordsNotFound,
+          'Database Initialization',
+        );
+      }
+      if (!hadStore) await preferences.setBool(STORE_CREATED_KEY, true);
+    } catch (error) {
+      debugLog(`记录数据库状态失败: ${String(error)}`);
+    }
   }
 
   private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {
@@ -198,6 +236,10 @@ export class DatabaseFile {
    * damaged file would otherwise put the fresh copy over the learner's file).
    */
   private async _setAside(path: string): Promise<void> {
+    this._setAsidePath = await this._moveAside(path);
+  }
+
+  private async _moveAside(path: string): Promise<string> {
     const fs = platform().fileSystem;
     let damaged = path + DAMAGED_SUFFIX;
     for (let n = 2; await fs.fileExists(damaged); n++) damaged = `${path}${DAMAGED_SUFFIX}-${n}`;
@@ -208,6 +250,7 @@ export class DatabaseFile {
       await fs.rename(path + JOURNAL_SUFFIX, damaged + JOURNAL_SUFFIX);
     }
     debugLog(`已将损坏的数据库保留为: ${damaged}`);
+    return damaged;
   }
 
   /** A journal left by another file would be "rolled back" into the fresh copy and corrupt it. */
@@ -226,6 +269,12 @@ export class DatabaseFile {
   private async _openValidated(path: string): Promise<SqliteConnection | undefined> {
     let connection: SqliteConnection | undefined;
     try {
+      // Checked before the engine opens it: the engine reports an empty file as it reports one
+      // another tab holds, and a file it failed to open stays locked for a while.
+      if (await lacksDatabaseHeader(path)) {
+        debugLog('预置数据库验证失败: 文件为空或缺少SQLite文件头');
+        return undefined;
+      }
       connection = await platform().sqlite.open(path, { readOnly: false });
       const present = new Set(
         (
@@ -298,6 +347,83 @@ export class DatabaseFile {
    * Replaces a damaged store with a fresh copy of the packaged database, keeping the damaged
    * file aside. Returns whether the new connection is open; never raises.
    */
+  /**
+   * Brings what can still be read of the learner's rows from the file just kept aside into the
+   * fresh copy, before anything else uses it, and tells the learner how much was saved. A
+   * salvage that fails leaves the fresh copy as it was: the damaged file stays kept aside.
+   */
+  private async _salvageSetAside(fresh: SqliteConnection): Promise<void> {
+    const damaged = this._setAsidePath;
+    this._setAsidePath = undefined;
+    if (damaged === undefined) return;
+    try {
+      const { records, weights } = await salvageLearnerData(fresh, damaged);
+      if (records + weights === 0) return;
+      ErrorHandler._instance.handleError(
+        DatabaseFailure.salvaged(records, weights),
+        'Salvage Learner Data',
+      );
+    } catch (error) {
+      debugLog(`从损坏的数据库中找回数据失败: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Looks for damage inside a store that opens and counts its rows (one page of records
+   * overwritten), which the start's checks cannot see. Run once the learner has their first card,
+   * since it reads the learner's tables whole, or at once when the start already met damage. On
+   * damage the learner is told, and the notice's retry repairs the store keeping every record
+   * that can still be read. Never raises.
+   */
+  checkIntegrity(): Promise<boolean> {
+    const connection = this._database;
+    if (connection === undefined) return this._checkIntegrity();
+    // Once per connection: the start may have run it already, and a finding is told once. A
+    // repaired store is a new connection and is checked afresh.
+    if (this._integrity?.connection !== connection) {
+      this._integrity = { connection, result: this._checkIntegrity() };
+    }
+    return this._integrity.result;
+  }
+
+  private async _checkIntegrity(): Promise<boolean> {
+    let problem: string;
+    try {
+      problem = await this._firstIntegrityProblem();
+      if (problem === '') return true;
+    } catch (error) {
+      if (!isDamagedStoreError(error)) {
+        debugLog(`数据库完整性检查未能完成: ${String(error)}`);
+        return true;
+      }
+      problem = String(error);
+    }
+    debugLog(`数据库完整性检查失败: ${problem.slice(0, 300)}`);
+    ErrorHandler._instance.handleError(DatabaseFailure.corrupted, 'Check Store Integrity');
+    return false;
+  }
+
+  /**
+   * The learner's tables, one request each: a check of the whole file reads the packaged word
+   * data too (checked against its digest when it was copied) and held every other request,
+   * answers included, back for seconds. Answers nothing when all is well.
+   */
+  private async _firstIntegrityProblem(): Promise<string> {
+    const db = await this.database;
+    const present = new Set(
+      (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) =>
+        String(row.name),
+      ),
+    );
+    for (const { name } of LEARNER_TABLES) {
+      if (!present.has(name)) continue;
+      const rows = await db.query(`PRAGMA quick_check('${name}')`);
+      const first = rows.length > 0 ? String(Object.values(rows[0]!)[0]) : '';
+      if (rows.length !== 1 || first !== 'ok') return first || `${name}: no answer`;
+    }
+    return '';
+  }
+
   async repairDatabase(): Promise<boolean> {
     const fs = platform().fileSystem;
     if (this._replacementAnnounced) {
@@ -310,16 +436,39 @@ export class DatabaseFile {
     try {
       const previous = this._database;
       this._database = undefined;
-      await previous?.close().catch(() => undefined);
-      const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
-      if (await fs.fileExists(path)) await this._setAside(path);
-      this._initFuture = this._initAndValidate();
+      // Whoever asks for the store meanwhile waits for the repaired one instead of being handed
+      // the connection being closed.
+      this._initFuture = (async () => {
+        await previous?.close().catch(() => undefined);
+        const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
+        if (await fs.fileExists(path)) await this._setAside(path);
+        return this._initAndValidate();
+      })();
       await this._initFuture;
       return true;
     } catch (error) {
       debugLog(`修复数据库失败: ${String(error)}`);
       return false;
     }
+  }
+}
+
+/** Set once this device has opened a word store; a later start without one lost it. */
+export const STORE_CREATED_KEY = 'word_store_created';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * An empty file, or one that does not start as every SQLite database does, is damaged, not
+ * busy: taken for a file another tab holds, an empty store blocked every start for good. A file
+ * that cannot be read now says nothing either way.
+ */
+async function lacksDatabaseHeader(path: string): Promise<boolean> {
+  try {
+    const head = await platform().fileSystem.readFileHead(path, SQLITE_HEADER.length);
+    return String.fromCharCode(...head) !== SQLITE_HEADER;
+  } catch {
+    return false;
   }
 }
 

@@ -144,6 +144,10 @@ export class DatabaseHelper {
     return this._file.repairDatabase();
   }
 
+  checkIntegrity(): Promise<boolean> {
+    return this._file.checkIntegrity();
+  }
+
   // ---- guarded operations ----
 
   private async _outer<T>(

@@ -179,13 +179,14 @@ describe('failures while opening', () => {
 });
 
 describe('repair', () => {
-  it('keeps the damaged file aside and reopens a fresh copy', async () => {
+  it('keeps the damaged file aside and reopens a fresh copy with the records it could read', async () => {
     world = createTestWorld();
     await DatabaseHelper._instance.database;
     writeLearningRow(world.dbPath, 1);
     expect(await DatabaseHelper._instance.repairDatabase()).toBe(true);
     const db = await DatabaseHelper._instance.database;
-    expect((await db.query('SELECT COUNT(*) AS n FROM learning'))[0]!.n).toBe(0n);
+    expect(await db.query('SELECT word_id FROM learning')).toEqual([{ word_id: 1n }]);
+    expect(world.failures).toEqual([DatabaseFailure.salvaged(1, 0)]);
     const aside = new Database(`${world.dbPath}.damaged`, { readonly: true });
     expect(aside.prepare('SELECT COUNT(*) AS n FROM learning').get()).toEqual({ n: 1 });
     aside.close();

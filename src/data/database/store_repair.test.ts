@@ -31,7 +31,7 @@ it('a store poisoned by an earlier version is brought back into range at the nex
   expect(records.map((r) => [r.wordId, r.ef, r.avgReactionTime])).toEqual([
     [1, 5, 0],
     [2, 2.61, 4210.5],
-    [3, 1.3, 30_000],
+    [3, 1.3, 60_000],
   ]);
   expect(Object.fromEntries(await helper.getAlgParams())).toEqual({
     bias: 0.51,

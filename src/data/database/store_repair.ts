@@ -6,7 +6,7 @@ import {
   WEIGHT_LIMIT,
 } from '../../domain/usecases/schedule_bounds';
 import { debugLog } from '../../platform/platform';
-import type { SqliteConnection } from '../../platform/sqlite';
+import { type SqliteConnection, SqliteException } from '../../platform/sqlite';
 
 // Values that no answer can produce any more, but that an earlier version stored when one
 // answer was timed across a clock change: a negative or day-long average reaction time, an
@@ -39,11 +39,18 @@ const REPAIRS: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
+/** The engine met a damaged page of the file (not a busy file, a full storage or a bad query). */
+export function isDamagedStoreError(error: unknown): boolean {
+  return error instanceof SqliteException && /^SQLITE_(CORRUPT|NOTADB)/.test(error.code);
+}
+
 /**
  * Brings stored learning values back inside the ranges the schedule keeps, logging what it
  * changed. A store it cannot write is left as it is: the schedule bounds every value it reads.
+ * Answers false when the store reported damage on the way: these statements read every
+ * learning record, so they are the start's one read that meets a damaged page of that table.
  */
-export async function repairOutOfRangeValues(db: SqliteConnection): Promise<void> {
+export async function repairOutOfRangeValues(db: SqliteConnection): Promise<boolean> {
   const changed: string[] = [];
   try {
     // Sent together: each touches values of its own, and the store runs them in this order
@@ -55,7 +62,8 @@ export async function repairOutOfRangeValues(db: SqliteConnection): Promise<void
     });
   } catch (error) {
     debugLog(`修复超出范围的学习数据失败: ${String(error)}`);
-    return;
+    return !isDamagedStoreError(error);
   }
   if (changed.length > 0) debugLog(`已修复超出范围的学习数据: ${changed.join(', ')}`);
+  return true;
 }

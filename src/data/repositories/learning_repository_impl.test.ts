@@ -52,13 +52,15 @@ describe('a store that cannot be opened', () => {
     [
       'insertLearningRecord',
       (r) => r.insertLearningRecord(engineRecord(1)),
-      undefined,
+      // Not stored: the answer's caller keeps it for later.
+      false,
       ['Insert Learning', 'Insert Learning Record from Repository'],
     ],
     [
       'updateLearningRecord',
       (r) => r.updateLearningRecord(engineRecord(1)),
-      undefined,
+      // Not stored: the answer's caller keeps it for later.
+      false,
       ['Update Learning', 'Update Learning Record from Repository'],
     ],
     ['getAllLearnings', (r) => r.getAllLearnings(), [], ['Get All Learnings from Repository']],

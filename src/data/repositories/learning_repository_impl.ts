@@ -43,19 +43,23 @@ export class LearningRepositoryImpl extends LearningRepository {
     );
   }
 
-  override async insertLearningRecord(learning: Learning): Promise<void> {
-    await guarded(
-      this.databaseHelper.insertLearning(learning),
-      'Insert Learning Record from Repository',
-      0,
+  override async insertLearningRecord(learning: Learning): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.insertLearning(learning),
+        'Insert Learning Record from Repository',
+        undefined,
+      )) !== undefined
     );
   }
 
-  override async updateLearningRecord(learning: Learning): Promise<void> {
-    await guarded(
-      this.databaseHelper.updateLearning(learning),
-      'Update Learning Record from Repository',
-      0,
+  override async updateLearningRecord(learning: Learning): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.updateLearning(learning),
+        'Update Learning Record from Repository',
+        undefined,
+      )) !== undefined
     );
   }
 
@@ -107,11 +111,13 @@ export class LearningRepositoryImpl extends LearningRepository {
     return plain(() => this.fsrsCards.card(wordId), 'Get FSRS Card from Repository', undefined);
   }
 
-  override async storeFirstAnswer(record: Learning, card: FsrsCard): Promise<void> {
-    await guarded(
-      this.databaseHelper.storeFirstAnswer(record, card),
-      'Store First Answer from Repository',
-      0,
+  override async storeFirstAnswer(record: Learning, card: FsrsCard): Promise<boolean> {
+    return (
+      (await guarded(
+        this.databaseHelper.storeFirstAnswer(record, card),
+        'Store First Answer from Repository',
+        undefined,
+      )) !== undefined
     );
   }
 

@@ -44,6 +44,8 @@ export interface LearnerStore {
   resetLearningStats(): Promise<Result<boolean>>;
   /** Replaces a damaged store with a fresh copy, keeping the damaged file aside; never raises. */
   repairDatabase(): Promise<boolean>;
+  /** Looks for damage the start's checks cannot see and reports it; answers whether all is well. */
+  checkIntegrity(): Promise<boolean>;
   getAllLearnings(): Promise<Learning[]>;
   getTodayStats(): Promise<Map<string, number>>;
   getLearningSummary(): Promise<LearningSummary>;

@@ -29,8 +29,9 @@ export abstract class LearningRepository {
   /** Several words in one read; ids without a word are missing from the map. */
   abstract getWordsByIds(ids: readonly number[]): Promise<Map<number, Word>>;
   abstract getLearningRecord(wordId: number): Promise<Learning | undefined>;
-  abstract insertLearningRecord(learning: Learning): Promise<void>;
-  abstract updateLearningRecord(learning: Learning): Promise<void>;
+  /** Whether the record was stored; a failure has been reported when it was not. */
+  abstract insertLearningRecord(learning: Learning): Promise<boolean>;
+  abstract updateLearningRecord(learning: Learning): Promise<boolean>;
   abstract getAllLearnings(): Promise<Learning[]>;
   /**
    * Records due at `now` or earlier, highest priority first; equal priorities by word id, the
@@ -57,8 +58,8 @@ export abstract class LearningRepository {
 
   /** The word's FSRS state; absent when it has none or the store failed. */
   abstract getFsrsCard(wordId: number): Promise<FsrsCard | undefined>;
-  /** A word's first record together with its first FSRS state, all or none. */
-  abstract storeFirstAnswer(record: Learning, card: FsrsCard): Promise<void>;
+  /** A word's first record together with its first FSRS state, all or none; whether stored. */
+  abstract storeFirstAnswer(record: Learning, card: FsrsCard): Promise<boolean>;
   /**
    * Records due at `now` by their FSRS dates, lowest predicted recall first; learned words
    * without a state by their classic date, ahead of those.

@@ -16,6 +16,20 @@ export interface AnswerReceipt {
   logId: number | undefined;
   /** The word's FSRS state before and after, when the answer wrote one. */
   fsrs?: FsrsStep;
+  /** Whether the answer's schedule is in the store (false: the store refused it). */
+  stored: boolean;
+}
+
+/** An answer given earlier and stored only now (one the store had refused). */
+export interface LateAnswer {
+  wordId: number;
+  quality: number;
+  reactionTime: number;
+  /** When it was given: the log keeps that time, and a record already this recent holds it. */
+  answeredAt: number;
+  givenAnswer?: string;
+  /** False when the time was not measured and `reactionTime` is a stand-in. */
+  timed?: boolean;
 }
 
 /**
@@ -39,33 +53,55 @@ export class AnswerJournal {
     /** False when the time was not measured and `reactionTime` is a stand-in. */
     timed = true,
   ): Promise<AnswerReceipt> {
+    return this._store(wordId, quality, reactionTime, givenAnswer, timed, this.clock.now(), false);
+  }
+
+  /**
+   * Stores an answer the store refused when it was given, the way `record` stores a live one,
+   * dated when it was given. One whose record is already as recent (it was stored after all,
+   * before the page could strike it out) is not applied twice.
+   */
+  recordLate(answer: LateAnswer): Promise<AnswerReceipt> {
+    const { wordId, quality, reactionTime, givenAnswer, answeredAt, timed = true } = answer;
+    return this._store(wordId, quality, reactionTime, givenAnswer, timed, answeredAt, true);
+  }
+
+  private _store(
+    wordId: number,
+    quality: number,
+    reactionTime: number,
+    givenAnswer: string | undefined,
+    timed: boolean,
+    answeredTs: number,
+    late: boolean,
+  ): Promise<AnswerReceipt> {
     let start: ScheduleStart | undefined;
-    const answeredTs = this.clock.now();
-    const update = this.schedule.call(
-      wordId,
-      quality,
-      reactionTime,
-      (before) => {
+    const update = this.schedule.answer(wordId, quality, reactionTime, {
+      observe: (before) => {
         start = before;
       },
+      givenAt: late ? answeredTs : undefined,
       timed,
-    );
-    return update.then(async () => {
+    });
+    return update.then(async ({ stored, applied }) => {
       const weights = new Map<string, number>();
       for (const key of FEATURE_KEYS) {
         const value = start?.params.get(key);
         if (value !== undefined) weights.set(key, value);
       }
-      const logId = await this.studyPlan.logAnswer({
-        wordId,
-        answeredTs,
-        quality,
-        firstAnswer: start !== undefined && start.record === undefined,
-        givenAnswer,
-        reactionMs: reactionTime,
-      });
+      // An answer the store refused is logged once it is stored; one stored already, once.
+      const logId = (late ? applied : stored)
+        ? await this.studyPlan.logAnswer({
+            wordId,
+            answeredTs,
+            quality,
+            firstAnswer: start !== undefined && start.record === undefined,
+            givenAnswer,
+            reactionMs: reactionTime,
+          })
+        : undefined;
       const fsrs = start?.fsrs;
-      return { wordId, before: start?.record, weights, logId, ...(fsrs ? { fsrs } : {}) };
+      return { wordId, before: start?.record, weights, logId, stored, ...(fsrs ? { fsrs } : {}) };
     });
   }
 

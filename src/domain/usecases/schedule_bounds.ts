@@ -10,11 +10,11 @@ import type { Learning } from '../models/learning';
  */
 
 /**
- * Answer times taken as they are: nobody types a word in under 0.2 s, and beyond 30 s the
+ * Answer times taken as they are: nobody types a word in under 0.2 s, and beyond 60 s the
  * learner has left the question rather than thought about it for longer.
  */
 export const REACTION_TIME_MIN_MS = 200;
-export const REACTION_TIME_MAX_MS = 30_000;
+export const REACTION_TIME_MAX_MS = 60_000;
 /** Used for a time that is not a number at all, as for an answer without a start time. */
 const UNKNOWN_REACTION_TIME_MS = 2000;
 

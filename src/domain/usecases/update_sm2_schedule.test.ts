@@ -209,7 +209,7 @@ describe('times and stored values outside their ranges', () => {
 
   it.each([
     ['the clock moved back a day between question and answer', -86_400_000, 200],
-    ['a question left open for ten minutes', 600_000, 30_000],
+    ['a question left open for ten minutes', 600_000, 60_000],
     ['a time that is no number', Number.NaN, 2000],
   ])('%s: taken as the nearest sane time', async (_case, measured, equivalent) => {
     const outcome = async (time: number) => {
@@ -234,7 +234,7 @@ describe('times and stored values outside their ranges', () => {
     });
     expect(stored!.ef).toBeLessThanOrEqual(5);
     expect(stored!.avgReactionTime).toBeGreaterThanOrEqual(0);
-    expect(stored!.avgReactionTime).toBeLessThanOrEqual(30_000);
+    expect(stored!.avgReactionTime).toBeLessThanOrEqual(60_000);
     for (const key of FEATURE_KEYS) expect(Math.abs(params.get(key)!)).toBeLessThanOrEqual(10);
   });
 });

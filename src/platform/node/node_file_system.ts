@@ -62,6 +62,19 @@ export class NodeFileSystem implements FileSystem {
       return false;
     }
   }
+  async readFileHead(path: string, length: number): Promise<Uint8Array> {
+    let handle: fs.FileHandle | undefined;
+    try {
+      handle = await fs.open(path, fsConstants.O_RDONLY);
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, 0);
+      return buffer.subarray(0, bytesRead);
+    } catch (error) {
+      throw wrap(error, path);
+    } finally {
+      await handle?.close();
+    }
+  }
   async createDirectory(path: string): Promise<void> {
     try {
       await fs.mkdir(path, { recursive: true });

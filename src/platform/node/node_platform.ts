@@ -43,6 +43,16 @@ export class MemoryPreferences implements PreferencesStore {
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
   }
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 export class CapturingLog implements DebugLog {

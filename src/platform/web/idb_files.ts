@@ -282,6 +282,33 @@ export class IdbFiles implements WorkerFiles {
     }
   }
 
+  /**
+   * The first block may be kept in more than one version while the engine writes; the head of
+   * any version that starts like a database is given, so a store is never taken for a damaged
+   * one because of an older block.
+   */
+  async readFileHead(path: string, length: number): Promise<Uint8Array> {
+    const key = this.key(path);
+    try {
+      return await this.transact('readonly', async (metadata, blocks) => {
+        const record = (await request(metadata.get(key))) as StoredRecord;
+        if (!isFile(record)) throw notFound(path);
+        if (record.fileSize === 0) return new Uint8Array(0);
+        const first = (await request(
+          blocks.getAll(IDBKeyRange.bound([key, 0, -Infinity], [key, 0, Infinity])),
+        )) as Block[];
+        const heads = first.map((block) => block.data.slice(0, Math.min(length, record.fileSize)));
+        const head =
+          heads.find((bytes) => SQLITE_HEADER.every((byte, i) => bytes[i] === byte)) ?? heads[0];
+        // Bytes the layout does not show are not evidence of damage: say nothing.
+        if (!head) throw new DOMException(`no first block: ${path}`, 'NotReadableError');
+        return head;
+      });
+    } catch (error) {
+      throw fsError(error, path);
+    }
+  }
+
   /** The engine opens what the file operations stored as it is. */
   async prepareForOpen(): Promise<void> {}
 }

@@ -33,4 +33,14 @@ export class LocalStoragePreferences implements PreferencesStore {
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage.setItem(key, JSON.stringify(value));
   }
+  async getString(key: string): Promise<string | null> {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
 }

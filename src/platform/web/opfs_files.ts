@@ -108,6 +108,16 @@ export class OpfsFiles implements WorkerFiles {
     return true;
   }
 
+  async readFileHead(path: string, length: number): Promise<Uint8Array> {
+    const handle = await this.fileHandle(path);
+    if (handle === null) throw fsError(new DOMException('no such file', 'NotFoundError'), path);
+    try {
+      return new Uint8Array(await (await handle.getFile()).slice(0, length).arrayBuffer());
+    } catch (error) {
+      throw fsError(error, path);
+    }
+  }
+
   async directoryExists(path: string): Promise<boolean> {
     try {
       await this.directory(this.segments(path), false);

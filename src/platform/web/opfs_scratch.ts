@@ -13,27 +13,40 @@ interface ListedDirectory {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 }
 
+/** This engine's own scratch folder: its files, open, and the release of the folder's lock. */
+export interface ScratchFolder {
+  release: () => void;
+  handles: ScratchHandle[];
+}
+
 /**
- * Sets up the engine's storage layer like its own factory does, but without the factory's
- * one-at-a-time round trips: the left-behind scratch folders of earlier pages are removed and
- * the new folder's files are created and opened side by side. On a returning start this was
- * the longest single step before the first query.
+ * Creates and opens this engine's scratch files, side by side rather than one at a time as the
+ * engine's own factory does. Needs nothing of the engine, so it runs while the engine compiles.
  */
-export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
+export async function prepareScratchFolder(): Promise<ScratchFolder> {
+  return newScratchFolder(await navigator.storage.getDirectory());
+}
+
+/**
+ * Sets up the engine's storage layer like its own factory does, on a scratch folder prepared
+ * beforehand. The left-behind folders of earlier pages are not its business: removing them
+ * (`removeLeftBehindScratch`) can wait until the engine serves.
+ */
+export async function createOpfsVfs(
+  name: string,
+  module: unknown,
+  own: ScratchFolder,
+): Promise<OPFSCoopSyncVFS> {
   const vfs = new OPFSCoopSyncVFS(name, module);
-  const root = await navigator.storage.getDirectory();
-  const [, , own] = await Promise.all([
-    vfs.isReady(),
-    removeLeftBehind(root),
-    newScratchFolder(root),
-  ]);
+  await vfs.isReady();
   vfs.releaser = own.release;
   for (const handle of own.handles) vfs.unboundAccessHandles.add(handle);
   return vfs;
 }
 
 /** A scratch folder whose lock nobody holds belongs to a page that is gone. */
-async function removeLeftBehind(root: FileSystemDirectoryHandle): Promise<void> {
+export async function removeLeftBehindScratch(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
   const stale: string[] = [];
   for await (const [entryName, entry] of (root as unknown as ListedDirectory).entries()) {
     if (entry.kind === 'directory' && entryName.startsWith(SCRATCH_PREFIX)) stale.push(entryName);
@@ -47,9 +60,7 @@ async function removeLeftBehind(root: FileSystemDirectoryHandle): Promise<void> 
   );
 }
 
-async function newScratchFolder(
-  root: FileSystemDirectoryHandle,
-): Promise<{ release: () => void; handles: ScratchHandle[] }> {
+async function newScratchFolder(root: FileSystemDirectoryHandle): Promise<ScratchFolder> {
   const folder = `${SCRATCH_PREFIX}${Math.random().toString(36).slice(2)}`;
   // Held for the life of this worker, so no other page removes the folder under it.
   const release = await new Promise<() => void>((resolve) => {

@@ -17,6 +17,8 @@ export interface WorkerFiles {
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   writeAllBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Up to `length` bytes from the start of the file (fewer when it is shorter). */
+  readFileHead(path: string, length: number): Promise<Uint8Array>;
   /** Readies a file placed with plain file operations for the engine to open. */
   prepareForOpen(path: string): Promise<void>;
 }
@@ -37,6 +39,11 @@ export interface StorageEngine {
   createFiles(hooks: FileHooks): WorkerFiles;
   /** Drops what the engine remembers about a file that was replaced or removed. */
   forget(path: string): void;
+  /**
+   * Readies an existing store file (its companions in place) for its first open by the engine,
+   * where the engine can be spared work of its own; nothing where it cannot.
+   */
+  beforeOpen?(path: string): Promise<void>;
   /** An open that failed for a reason that passes by itself (another tab letting go). */
   isPassingOpenFailure(error: unknown): boolean;
   /** Statements every new connection runs before it is handed out; none may read the file. */

@@ -35,6 +35,9 @@ export class WebFileSystem implements FileSystem {
   directoryExists(path: string): Promise<boolean> {
     return this.client.call('directoryExists', path);
   }
+  readFileHead(path: string, length: number): Promise<Uint8Array> {
+    return this.client.call('readFileHead', path, length);
+  }
   async createDirectory(path: string): Promise<void> {
     await this.client.call('makeDirs', path);
   }

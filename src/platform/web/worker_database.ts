@@ -69,6 +69,7 @@ export class WorkerDatabase {
       throw new WorkerSqliteError('unable to open database file', 'SQLITE_CANTOPEN');
     }
     await this.files.prepareForOpen(path);
+    await this.engine.beforeOpen?.(path);
     const flags = readOnly ? SQLite.SQLITE_OPEN_READONLY : SQLite.SQLITE_OPEN_READWRITE;
     const db = await retryWhileHandlesLinger(
       () => this.sqlite3.open_v2(path, flags, this.engine.vfsName),

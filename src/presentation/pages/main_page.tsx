@@ -1,4 +1,6 @@
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { useReadBackupProvider } from '../shell/app_context';
+import { setRestoreOpener } from '../shell/error_display';
 import {
   BarChartFilledIcon,
   BarChartOutlinedIcon,
@@ -14,6 +16,7 @@ import { MainTabsContext } from '../shell/main_tabs';
 import { HomePage } from './home_page';
 import './main_page.css';
 import { SearchPage } from './search_page';
+import { startRestore } from './settings/backup_actions';
 import { SettingsPage } from './settings_page';
 import { StatisticsPage } from './statistics_page';
 
@@ -22,6 +25,8 @@ interface TabItem {
   Icon: ComponentType<IconProps>;
   SelectedIcon: ComponentType<IconProps>;
 }
+
+const SETTINGS_TAB = 3;
 
 const TAB_ITEMS: readonly TabItem[] = [
   { label: '学习', Icon: HomeOutlinedIcon, SelectedIcon: HomeFilledIcon },
@@ -56,6 +61,15 @@ export function MainPage() {
       setShownTabs((shown) => shown.map((was, i) => was || i === index));
     },
   }));
+  const backup = useReadBackupProvider();
+  // The lost-records notice leads from here to the restore: the settings page, then the file.
+  useEffect(() => {
+    setRestoreOpener(() => {
+      tabs.selectTab(SETTINGS_TAB);
+      void startRestore(backup);
+    });
+    return () => setRestoreOpener(undefined);
+  }, [tabs, backup]);
 
   const _onTabTapped = (index: number) => {
     if (index === selectedIndex) return;

@@ -10,9 +10,11 @@ import type { GetReviewWords } from '../../domain/usecases/get_review_words';
 import type { SearchWords } from '../../domain/usecases/search_words';
 import type { UpdateSm2Schedule } from '../../domain/usecases/update_sm2_schedule';
 import type { VocabularyImporter } from '../../domain/usecases/vocabulary_importer';
-import { debugLog } from '../../platform/platform';
+import { debugLog, platform } from '../../platform/platform';
+import { AnswerKeeper } from './answer_keeper';
 import { ChangeNotifier } from './change_notifier';
 import { type GroupSummary, groupSummary } from './group_summary';
+import { PendingAnswerJournal } from './pending_answers';
 import type { StudyHooks } from './study_hooks';
 import { decodeSession, encodeSession, type SessionState } from './study_session';
 import { WordSearch } from './word_search';
@@ -83,6 +85,8 @@ export class WordProvider extends ChangeNotifier {
   private _sessionChecked = false;
   private _storedSessionText: string | undefined = undefined;
   private _sessionWrite: Promise<void> | undefined = undefined;
+  /** Sees each graded answer into the store, keeping the ones it refuses for later. */
+  private readonly _keeper: AnswerKeeper;
   /** The latest answer while it can still be taken back: until the next one. */
   private _lastAnswer: UndoableAnswer | undefined = undefined;
 
@@ -95,11 +99,22 @@ export class WordProvider extends ChangeNotifier {
     private readonly _getNewWords: GetNewWords,
     private readonly _store: Pick<
       LearnerStore,
-      'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase'
+      'database' | 'getWordCount' | 'resetLearningStats' | 'repairDatabase' | 'checkIntegrity'
     >,
     private readonly _study?: StudyHooks,
   ) {
     super();
+    // A kept answer is stored the way a live one is: through the journal when there is one.
+    const journal = _study?.journal;
+    this._keeper = new AnswerKeeper(
+      journal
+        ? (answer) => journal.recordLate(answer).then((receipt) => receipt.stored)
+        : ({ wordId, quality, reactionTime, answeredAt, timed }) =>
+            _updateSm2Schedule
+              .answer(wordId, quality, reactionTime, { givenAt: answeredAt, timed })
+              .then((outcome) => outcome.stored),
+      new PendingAnswerJournal(platform().preferences),
+    );
     this.search = new WordSearch(_searchWords, {
       setError: (failure) => {
         this.error = failure;
@@ -130,11 +145,13 @@ export class WordProvider extends ChangeNotifier {
       if (!(await this._vocabularyImporter.needsImport())) {
         debugLog('数据库中已有词汇数据，跳过初始化');
         await this.loadTotalWords();
-        return;
+      } else {
+        debugLog('开始静默初始化词汇数据...');
+        await this._importVocabulary();
+        debugLog('词汇数据初始化完成');
       }
-      debugLog('开始静默初始化词汇数据...');
-      await this._importVocabulary();
-      debugLog('词汇数据初始化完成');
+      // Answers the store refused in an earlier session (a full storage) go in now.
+      void this._keeper.flush();
     } catch (error) {
       const failure = handleError(error, 'Initialize Vocabulary');
       debugLog(`初始化词汇数据失败: ${failure}`);
@@ -196,6 +213,7 @@ export class WordProvider extends ChangeNotifier {
         if (this.currentWord === undefined) this.error = await this._storeFailure();
       } else {
         this.currentWord = word;
+        this._checkIntegrityOnce();
       }
     } catch (error) {
       const failure = handleError(error, 'Fetch Next Word');
@@ -203,6 +221,18 @@ export class WordProvider extends ChangeNotifier {
       this.error = failure;
     }
     this.notifyListeners();
+  }
+
+  private _integrityChecked = false;
+
+  /**
+   * Once per run, after the first card is in front of the learner: the check reads the whole
+   * store, which the start should not wait for.
+   */
+  private _checkIntegrityOnce(): void {
+    if (this._integrityChecked) return;
+    this._integrityChecked = true;
+    setTimeout(() => void this._store.checkIntegrity().catch(() => undefined), 0);
   }
 
   /**
@@ -341,8 +371,16 @@ export class WordProvider extends ChangeNotifier {
   }
 
   /** Replaces a damaged store with the packaged one (the damaged-file notice's retry). */
-  repairStore(): Promise<boolean> {
-    return this._store.repairDatabase();
+  async repairStore(): Promise<boolean> {
+    const repaired = await this._store.repairDatabase();
+    if (repaired) {
+      // What the page read from the damaged store failed (a start whose upgrade met the damage
+      // read nothing at all); the repaired store answers again. Clearing the failure has the
+      // page ask for its word again.
+      this.clearError();
+      void this.loadTotalWords();
+    }
+    return repaired;
   }
 
   resetStats(): void {
@@ -443,11 +481,20 @@ export class WordProvider extends ChangeNotifier {
     before: ProviderSnapshot,
     timed: boolean,
   ): void {
+    // Taken before the update starts, so it is never later than the time the update stores.
+    const answeredAt = platform().clock.now();
     const receipt = this._study!.journal.record(wordId, quality, reactionTime, given, timed);
-    const stored = receipt.catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
-    this._pendingUpdates.add(stored);
-    void stored.finally(() => this._pendingUpdates.delete(stored));
-    this._lastAnswer = { receipt, before };
+    const kept = this._keeper.keep(
+      { wordId, quality, reactionTime, answeredAt, givenAnswer: given, timed },
+      receipt.then((stored) => stored.stored),
+    );
+    this._track(kept.settled);
+    this._lastAnswer = { receipt, before, keptId: kept.id };
+  }
+
+  private _track(update: Promise<void>): void {
+    this._pendingUpdates.add(update);
+    void update.finally(() => this._pendingUpdates.delete(update));
   }
 
   /** "撤销" is offered while the latest answer of this test can still be taken back. */
@@ -476,8 +523,7 @@ export class WordProvider extends ChangeNotifier {
     const undone = this._study.journal
       .undo(last.receipt)
       .catch((error: unknown) => handleError(error, 'Undo Answer'));
-    this._pendingUpdates.add(undone);
-    void undone.finally(() => this._pendingUpdates.delete(undone));
+    this._track(undone.then(() => this._keeper.forget(last.keptId)));
     this.notifyListeners();
   }
 
@@ -649,13 +695,14 @@ export class WordProvider extends ChangeNotifier {
     timed: boolean,
   ): void {
     try {
+      const answeredAt = platform().clock.now();
       const update = this._updateSm2Schedule
-        .call(wordId, quality, reactionTime, undefined, timed)
-        // Store failures are reported inside the update; anything else it raises is still a
-        // caught error and goes to the global display rather than vanishing.
-        .catch((error: unknown) => handleError(error, 'Update SM2 Schedule'));
-      this._pendingUpdates.add(update);
-      void update.finally(() => this._pendingUpdates.delete(update));
+        .answer(wordId, quality, reactionTime, { timed })
+        .then((outcome) => outcome.stored);
+      // Store failures are reported inside the update; anything else it raises is still a
+      // caught error and goes to the global display rather than vanishing.
+      const kept = this._keeper.keep({ wordId, quality, reactionTime, answeredAt, timed }, update);
+      this._track(kept.settled);
     } catch {
       // The answer is graded and counted whether or not its update could be started.
     }
@@ -709,4 +756,6 @@ interface ProviderSnapshot {
 interface UndoableAnswer {
   receipt: Promise<AnswerReceipt>;
   before: ProviderSnapshot;
+  /** Its note with the answer keeper: an answer taken back is not stored later either. */
+  keptId: string;
 }

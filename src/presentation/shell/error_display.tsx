@@ -112,9 +112,65 @@ export async function _handleDatabaseRepair(repair: () => Promise<boolean>): Pro
   return repaired;
 }
 
+/** Opens the restore of a backup; set by the page that can (absent before it is shown). */
+let restoreOpener: (() => void) | undefined;
+
+export function setRestoreOpener(open: (() => void) | undefined): void {
+  restoreOpener = open;
+}
+
+/**
+ * Lost records, as a dialog the learner must answer: with the way to a backup's restore when
+ * the page that holds it is there.
+ */
+function showRecordsNotFound(failure: Failure): void {
+  const { Icon, messageColor } = failureAppearance(failure);
+  const open = restoreOpener;
+  void showDialog<void>(
+    (close) => (
+      <div className="error-dialog">
+        <h2 className="app-dialog-title">
+          <Icon color={messageColor} />
+          出现问题
+        </h2>
+        <div className="app-dialog-content">{failure.message}</div>
+        <div className="app-dialog-actions">
+          {open && (
+            <button
+              type="button"
+              className="app-text-button"
+              onClick={() => {
+                close();
+                // In the click itself: the file picker opens only on the learner's gesture.
+                open();
+              }}
+            >
+              从备份恢复
+            </button>
+          )}
+          <button type="button" className="app-text-button" onClick={() => close()}>
+            确定
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+let corruptionNoticeOpen = false;
+
 export function _showGlobalError(failure: Failure, repair: () => Promise<boolean>): void {
   if (failure instanceof DatabaseFailure && failure.code === 'DB_CORRUPTED') {
-    void showErrorDialog(failure, () => void _handleDatabaseRepair(repair));
+    // Every read of a damaged store reports it; one notice with its one repair is enough.
+    if (corruptionNoticeOpen) return;
+    corruptionNoticeOpen = true;
+    void showErrorDialog(failure, () => void _handleDatabaseRepair(repair)).finally(() => {
+      corruptionNoticeOpen = false;
+    });
+  } else if (failure === DatabaseFailure.recordsNotFound) {
+    // Lost records are news the learner must not miss in a passing message.
+    showRecordsNotFound(failure);
   } else if (failure instanceof SystemFailure) {
     void showErrorDialog(failure);
   } else {

@@ -207,14 +207,18 @@ function useKeepFieldInView(short: boolean) {
     const frame = requestAnimationFrame(keepFieldInView);
     return () => cancelAnimationFrame(frame);
   });
-  // The scroller also changes height with no redraw of this view (the tab bar below the page
-  // goes away, the keyboard settles): the field is brought back into view then too.
+  // Sizes also change with no redraw of this view: the scroller's when the tab bar below the
+  // page goes away or the keyboard settles, the content's when a part of the feedback draws
+  // itself later (the speaker buttons once the voices are known). The field is brought back
+  // into view then too.
   useEffect(() => {
     if (!short) return undefined;
-    const panel = document.querySelector<HTMLElement>('.home-test .home-test-scroll');
-    if (!panel) return undefined;
+    const scroller = document.querySelector<HTMLElement>('.home-test .home-test-scroll');
+    const content = scroller?.querySelector<HTMLElement>('.home-test-panel');
+    if (!scroller) return undefined;
     const observer = new ResizeObserver(() => keepFieldInView());
-    observer.observe(panel);
+    observer.observe(scroller);
+    if (content) observer.observe(content);
     return () => observer.disconnect();
   }, [short]);
 }
