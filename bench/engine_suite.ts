@@ -1,7 +1,11 @@
 import type { Call } from './recorded_sql';
 import type { Workload } from './workload';
 
-export const SEARCH_QUERIES = ['ab', '学'] as const;
+/**
+ * A common prefix (the first 50 matches come early), a rare one (the search walks every
+ * headword: the case that once read a table row for each) and a Chinese query.
+ */
+export const SEARCH_QUERIES = ['ab', 'water', '学'] as const;
 /** A large vocabulary and a few years of daily use. */
 export const WORDS = 100_000;
 export const RECORDS = 50_000;
