@@ -34,6 +34,7 @@ import { showConfirmDialog } from '../widgets/confirm_dialog';
 import { ErrorStateWidget } from '../widgets/error_widget';
 import { useScreenWidth } from '../widgets/use_screen_width';
 import { useVisibleHeight } from '../widgets/use_visible_height';
+import { windowHeight } from '../widgets/window_size';
 import { WordCard } from '../widgets/word_card';
 import { BackupReminder } from './home/backup_reminder';
 import { CardExtras } from './home/card_extras';
@@ -109,9 +110,7 @@ function useIdleWordFetch(provider: WordProvider, readProvider: WordProvider) {
  */
 function useCompactHeight<T extends HTMLElement>(): [React.RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
-  const [compact, setCompact] = useState(() =>
-    isCompactHeight(window.innerHeight - TAB_BAR_HEIGHT),
-  );
+  const [compact, setCompact] = useState(() => isCompactHeight(windowHeight() - TAB_BAR_HEIGHT));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;

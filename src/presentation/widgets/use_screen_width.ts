@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { readScreenWidth, subscribeScreenSize } from '../../core/utils/responsive_utils';
+import { subscribeWindowSize, windowWidth } from './window_size';
 
 /** The screen's logical width, redrawing the caller when the window is resized or rotated. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeScreenSize, readScreenWidth, readScreenWidth);
+  return useSyncExternalStore(subscribeWindowSize, windowWidth, windowWidth);
 }

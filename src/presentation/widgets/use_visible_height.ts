@@ -1,23 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { subscribeWindowSize, windowVisibleHeight } from './window_size';
 
 /**
- * The height of the part of the page the learner can see: the visual viewport, which shrinks
- * when the soft keyboard opens even where the layout viewport does not.
+ * The height of the part of the page the learner can see, redrawing the caller when it changes
+ * (the soft keyboard opening or closing, the window resized).
  */
-function readVisibleHeight(): number {
-  return window.visualViewport?.height ?? window.innerHeight;
-}
-
-function subscribeVisibleHeight(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  window.addEventListener('resize', onChange);
-  viewport?.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('resize', onChange);
-  };
-}
-
 export function useVisibleHeight(): number {
-  return useSyncExternalStore(subscribeVisibleHeight, readVisibleHeight, () => 640);
+  return useSyncExternalStore(subscribeWindowSize, windowVisibleHeight, () => 640);
 }
