@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { DEBUG_LOG_KEY } from '../src/platform/web/debug_log_switch';
+import { WRITE_TRACE_SUFFIX, type WriteAccount } from '../src/platform/web/write_trace';
 import { baseUrl, CHROMIUM_FLAGS, PHONE_VIEWPORT } from './support/browser';
 import { PROBE_PATH, probe, waitForProbe } from './support/probe';
 import type { TaggedValue } from './support/wire_values';
@@ -13,6 +15,11 @@ import type { TaggedValue } from './support/wire_values';
 export interface Profile {
   context: BrowserContext;
   writes: WriteLog;
+  /**
+   * What the profile's pages and their workers wrote to the console (the app's debug log
+   * included), in order, each line headed by its page.
+   */
+  console: string[];
   /** Closes the browser and starts it again on the same profile, with `extraFlags`. */
   reopen(extraFlags?: readonly string[]): Promise<void>;
   close(): Promise<void>;
@@ -28,6 +35,8 @@ export interface SentWrite {
   state: 'sent' | 'done' | 'failed';
   /** The request it went in: statements of one transaction have the same. */
   request: string;
+  /** The worker's own account of the request, told with its reply. */
+  account?: WriteAccount;
 }
 
 /**
@@ -51,7 +60,10 @@ export class WriteLog {
       this.byRequest.set(key, writes);
       return;
     }
-    for (const write of this.byRequest.get(key) ?? []) write.state = event.phase;
+    for (const write of this.byRequest.get(key) ?? []) {
+      write.state = event.phase;
+      if (event.account) write.account = event.account;
+    }
   }
 }
 
@@ -62,19 +74,22 @@ interface WireEvent {
   args?: TaggedValue[];
   /** A transaction's write statements (its reads are left out). */
   statements?: { sql: string; args: TaggedValue[] }[];
-}
-
-declare global {
-  interface Window {
-    __reportWrite?: (event: WireEvent) => Promise<void>;
-  }
+  account?: WriteAccount;
 }
 
 /**
- * Watches the page's messages to and from its SQLite worker without changing them. Runs before
- * any of the app's code, in every page of the profile.
+ * Heads the console line by which a page reports a write. The console, not a binding: the
+ * driver drops a page's binding calls from the moment its close begins, while the page still
+ * runs for a moment and its worker commits what it was sent then; its console lines still come.
  */
-function watchWorkerWrites(): void {
+const REPORT = 'quorvel-write-report ';
+
+/**
+ * Watches the page's messages to and from its SQLite worker without changing them, and starts
+ * the worker under a name that has it account for each request (`traceSuffix`). Runs before any
+ * of the app's code, in every page of the profile.
+ */
+function watchWorkerWrites({ traceSuffix, report: head }: { traceSuffix: string; report: string }) {
   const Native = window.Worker;
   const tagArg = (value: unknown): TaggedValue => {
     if (value === null || value === undefined) return { t: 'null' };
@@ -86,10 +101,10 @@ function watchWorkerWrites(): void {
   };
   class WatchedWorker extends Native {
     constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
+      super(url, { ...options, name: `${options?.name ?? ''}${traceSuffix}` });
       const writes = new Set<number>();
       const post = Native.prototype.postMessage;
-      const report = (event: WireEvent) => void window.__reportWrite?.(event);
+      const report = (event: WireEvent) => console.debug(head + JSON.stringify(event));
       this.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
         const request = message as { id?: number; name?: string; args?: unknown[] } | null;
         if (request?.name === 'run' && typeof request.id === 'number') {
@@ -111,9 +126,13 @@ function watchWorkerWrites(): void {
         return (post as (...a: unknown[]) => void).call(this, message, ...rest);
       } as Worker['postMessage'];
       this.addEventListener('message', (event: MessageEvent) => {
-        const reply = event.data as { id?: number; error?: unknown } | null;
+        const reply = event.data as { id?: number; error?: unknown; account?: WriteAccount } | null;
         if (typeof reply?.id !== 'number' || !writes.delete(reply.id)) return;
-        report({ phase: reply.error === undefined ? 'done' : 'failed', id: reply.id });
+        report({
+          phase: reply.error === undefined ? 'done' : 'failed',
+          id: reply.id,
+          account: reply.account,
+        });
       });
     }
   }
@@ -127,8 +146,17 @@ function watchWorkerWrites(): void {
 export async function openProfile(extraFlags: readonly string[] = []): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
   const writes = new WriteLog();
+  const consoleLines: string[] = [];
   const pageIds = new WeakMap<Page, string>();
   let nextPage = 1;
+  const pageId = (page: Page) => {
+    let id = pageIds.get(page);
+    if (id === undefined) {
+      id = String(nextPage++);
+      pageIds.set(page, id);
+    }
+    return id;
+  };
   const launch = async (flags: readonly string[]) => {
     const context = await chromium.launchPersistentContext(dir, {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -136,25 +164,32 @@ export async function openProfile(extraFlags: readonly string[] = []): Promise<P
       viewport: PHONE_VIEWPORT,
       hasTouch: true,
     });
-    await context.exposeBinding('__reportWrite', ({ page }, event: WireEvent) => {
-      let id = pageIds.get(page);
-      if (id === undefined) {
-        id = String(nextPage++);
-        pageIds.set(page, id);
-      }
-      writes.record(id, event);
+    // Heard on the context, not on each page: the driver passes a page's console on to the page
+    // only while it counts the page among the context's open ones. A page hears its workers too.
+    context.on('console', (message) => {
+      const page = message.page();
+      const id = page ? pageId(page) : '?';
+      const text = message.text();
+      if (text.startsWith(REPORT)) writes.record(id, JSON.parse(text.slice(REPORT.length)));
+      else consoleLines.push(`page ${id} ${message.type()}: ${text}`);
     });
-    await context.addInitScript(() => {
+    await context.addInitScript((debugLogKey) => {
       if (localStorage.getItem('user_agreement_agreed') === null) {
         localStorage.setItem('user_agreement_agreed', 'true');
       }
+      // The app's own account of each start (a store set aside, a copy made) for a failing trial.
+      localStorage.setItem(debugLogKey, '1');
+    }, DEBUG_LOG_KEY);
+    await context.addInitScript(watchWorkerWrites, {
+      traceSuffix: WRITE_TRACE_SUFFIX,
+      report: REPORT,
     });
-    await context.addInitScript(watchWorkerWrites);
     return context;
   };
   const profile: Profile = {
     context: await launch(extraFlags),
     writes,
+    console: consoleLines,
     reopen: async (flags = []) => {
       await profile.context.close();
       profile.context = await launch(flags);
@@ -311,9 +346,10 @@ function weightsApart(log: WriteLog, state: StoredState, stored: Map<string, Row
     answersTogether: answers.length,
     unlogged: 0,
   };
-  // A page that dies right after handing an answer to its worker may never report the write,
+  // A page killed right after handing an answer to its worker may never get its report out,
   // while the worker still commits it: that answer's weights are then the stored ones, and the
-  // log cannot say what they should be. The records still face the lost/beyond check.
+  // log cannot say what they should be. The records still face the lost/beyond check. (A page
+  // that closes reports to the end; the driver used to drop what a closing page reported.)
   const logged = new Map<string, Row[]>();
   for (const write of log.all) {
     const target = write.state === 'failed' ? undefined : learningWrite(write);
@@ -350,11 +386,17 @@ function weightsApart(log: WriteLog, state: StoredState, stored: Map<string, Row
  */
 export function checkAnswers(log: WriteLog, state: StoredState): AnswerCheck {
   const stored = new Map(state.learning.map((row) => [integer(row.word_id), row]));
-  const byWord = new Map<string, { state: SentWrite['state']; values: Row }[]>();
+  const byWord = new Map<
+    string,
+    { state: SentWrite['state']; values: Row; account: WriteAccount | undefined }[]
+  >();
   for (const write of log.all) {
     const target = write.state === 'failed' ? undefined : learningWrite(write);
     if (!target) continue;
-    byWord.set(target.wordId, [...(byWord.get(target.wordId) ?? []), { ...target, ...write }]);
+    byWord.set(target.wordId, [
+      ...(byWord.get(target.wordId) ?? []),
+      { ...target, state: write.state, account: write.account },
+    ]);
   }
   const check = weightsApart(log, state, stored);
   for (const [wordId, writes] of byWord) {
@@ -368,8 +410,35 @@ export function checkAnswers(log: WriteLog, state: StoredState): AnswerCheck {
       continue;
     }
     check.lost.push(
-      `word ${wordId}: holds ${JSON.stringify(row)}, confirmed ${JSON.stringify(confirmed)}`,
+      `word ${wordId}: holds ${JSON.stringify(row)}, confirmed ${JSON.stringify(confirmed)}, ` +
+        `the worker's account of it ${JSON.stringify(writes[lastDone]!.account)}`,
     );
   }
   return check;
+}
+
+/**
+ * Answers the worker confirmed before its storage had them on the disk, by its own account: a
+ * read-write IndexedDB transaction still open at the reply, one aborted, one not asking for
+ * strict durability, or a database file not told to sync fully. The other engine opens no
+ * IndexedDB transactions, so there only a missing account counts.
+ */
+export function confirmedBeforeDisk(log: WriteLog, engine: string): string[] {
+  const early: string[] = [];
+  const seen = new Set<string>();
+  for (const write of log.all) {
+    if (write.state !== 'done' || !isAnswerRecordWrite(write) || seen.has(write.request)) continue;
+    seen.add(write.request);
+    const account = write.account;
+    const sound =
+      account !== undefined &&
+      (engine !== 'indexeddb' ||
+        (account.pending === 0 &&
+          account.aborted === 0 &&
+          account.opened > 0 &&
+          account.durabilities.every((durability) => durability === 'strict') &&
+          account.synchronous === 'full'));
+    if (!sound) early.push(`request ${write.request}: ${JSON.stringify(account)}`);
+  }
+  return early;
 }

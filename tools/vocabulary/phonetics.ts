@@ -949,6 +949,14 @@ export function ukIpa(word: string, arpabet: string): string {
       phones = phones.map((p, i) => (i === v ? { symbol: 'AH', vowel: true, stress: 0 } : p));
     }
   }
+  // British -isation keeps the aɪ of -ise: organisation ˌɔːɡənaɪˈzeɪʃən (American reduces it).
+  if (/i[sz]ations?$/.test(w)) {
+    const z = phones.findLastIndex((p, i) => p.symbol === 'Z' && phones[i + 1]?.symbol === 'EY');
+    const weak = phones[z - 1];
+    if (z > 1 && weak?.vowel && weak.stress === 0 && /^(AH|IH)$/.test(weak.symbol)) {
+      phones = phones.map((p, i) => (i === z - 1 ? { symbol: 'AY', vowel: true, stress: 0 } : p));
+    }
+  }
   phones = britishEndings(w, phones);
   // A non-rhotic accent still says an r before a vowel: every ˈevəri, different ˈdɪfərənt.
   phones = splitEr(phones, () => true);

@@ -14,14 +14,18 @@ interface IdbVfsClass {
 
 /**
  * SQLite on IndexedDB, for browsers without sync access handles: the asynchronous build, since
- * every page read waits for IndexedDB. It is loaded only where it is chosen.
+ * every page read waits for IndexedDB. It is loaded only where it is chosen. `fileSystemLog`
+ * hears the file system's own debug lines (its file controls, the settings it is told).
  */
-export async function createIdbEngine(): Promise<StorageEngine> {
+export async function createIdbEngine(
+  fileSystemLog?: (...args: unknown[]) => void,
+): Promise<StorageEngine> {
   const module = await SQLiteAsyncESMFactory({ locateFile: () => wasmUrl });
   const sqlite3 = SQLite.Factory(module);
   const vfs = await (IDBBatchAtomicVFS as unknown as IdbVfsClass).create(VFS_NAME, module, {
     idbName: INDEXEDDB_STORE,
   });
+  if (fileSystemLog) (vfs as unknown as { log: typeof fileSystemLog }).log = fileSystemLog;
   sqlite3.vfs_register(vfs, false);
   const database = await openIndexedDb(INDEXEDDB_STORE);
   return {

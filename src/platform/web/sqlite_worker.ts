@@ -18,8 +18,14 @@ import type {
   WorkerReply,
   WorkerRequest,
 } from './worker_protocol';
+import { WRITE_TRACE_SUFFIX, WriteTrace } from './write_trace';
 
 declare const self: DedicatedWorkerGlobalScope;
+
+// Before any storage is opened, so that every transaction is seen.
+const trace = self.name.endsWith(WRITE_TRACE_SUFFIX)
+  ? new WriteTrace(typeof IDBDatabase === 'undefined' ? undefined : IDBDatabase.prototype)
+  : undefined;
 
 function toWireError(error: unknown): WireError {
   if (error instanceof StorageUnsupportedException) {
@@ -94,7 +100,7 @@ async function chooseEngine(browser: string | undefined): Promise<StorageEngineK
 async function createEngine(kind: StorageEngineKind): Promise<StorageEngine> {
   if (kind === 'opfs') return createOpfsEngine();
   const { createIdbEngine } = await import('./idb_engine');
-  return createIdbEngine();
+  return createIdbEngine(trace?.fileSystemLog);
 }
 
 async function startEngine(): Promise<WorkerDatabase> {
@@ -118,9 +124,10 @@ startEngine().then(
         try {
           const handler = table[name] as (...a: unknown[]) => Promise<unknown>;
           if (!handler) throw new Error(`Unknown request: ${String(name)}`);
-          reply({ id, data: await handler(...(args as unknown[])) });
+          const data = await handler(...(args as unknown[]));
+          reply({ id, data, ...(trace && { account: trace.account() }) });
         } catch (error) {
-          reply({ id, error: toWireError(error) });
+          reply({ id, error: toWireError(error), ...(trace && { account: trace.account() }) });
         }
       });
     };

@@ -1,5 +1,6 @@
 import type { RunResult, SqlRow } from '../sqlite';
 import type { StorageEngineKind } from './storage_engine';
+import type { WriteAccount } from './write_trace';
 
 /**
  * Bound values as they cross to the worker. The caller has already decided the storage class:
@@ -44,7 +45,7 @@ export type WireError =
   | { kind: 'other'; name: string; message: string };
 
 export type WorkerReply =
-  | { id: number; data: unknown }
-  | { id: number; error: WireError }
+  | { id: number; data: unknown; account?: WriteAccount }
+  | { id: number; error: WireError; account?: WriteAccount }
   | { ready: true; engine: StorageEngineKind }
   | { ready: false; error: WireError };
