@@ -924,7 +924,8 @@ export function ukIpa(word: string, arpabet: string): string {
   const w = word.toLowerCase();
   if (UK_OVERRIDES[w]) return UK_OVERRIDES[w]!;
   let phones = parseArpabet(arpabet);
-  // -ary / -ory / -ery endings lose their secondary stress in British English: secretary, territory.
+  // -ary / -ory / -ery endings lose their secondary stress in British English: secretary, territory,
+  // and so do the berries (strawberry ˈstrɔːbəri).
   const n = phones.length;
   if (
     n >= 4 &&
@@ -932,7 +933,7 @@ export function ukIpa(word: string, arpabet: string): string {
     phones[n - 2]!.symbol === 'R' &&
     phones[n - 3]!.vowel &&
     phones[n - 3]!.stress === 2 &&
-    /(ary|ory|ery)$/.test(w)
+    /(ary|ory|ery|erry)$/.test(w)
   ) {
     phones = [
       ...phones.slice(0, n - 3),
