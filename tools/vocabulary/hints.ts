@@ -90,8 +90,8 @@ export const PREFIXES: readonly (readonly [string, string])[] = [
 
 const SUFFIX_SET: ReadonlySet<string> = new Set();
 
-/** Endings of agents and instruments, whose base may be a prefixed word of its own. */
-const AGENT_ENDINGS = ['or', 'er'];
+/** Endings whose base may be a prefixed word of its own (retract-or, unnecessari-ly). */
+const DERIVING_ENDINGS = ['or', 'er', 'ly', 'ness'];
 
 /** Prefixes that negate: for these the dictionary's antonym link is the evidence. */
 const NEGATING = new Set(['un', 'in', 'im', 'il', 'ir', 'dis', 'non']);
@@ -325,8 +325,14 @@ export function memoryHint(
     const k = earlier(stem);
     if (!k) continue;
     // A derivative of a prefixed word is divided at its suffix: retractor is retract + -or,
-    // not re- + tractor 牵引车.
-    if (AGENT_ENDINGS.some((e) => stem.endsWith(e) && earlier(word.slice(0, -e.length)))) continue;
+    // not re- + tractor 牵引车; unnecessarily is unnecessary + -ly, not "not necessarily".
+    if (
+      DERIVING_ENDINGS.some(
+        (e) => stem.endsWith(e) && stemSpellings(word.slice(0, -e.length)).some((b) => earlier(b)),
+      )
+    ) {
+      continue;
+    }
     // A negating prefix needs the antonym link or "not <stem>" in the definition: "income" is
     // not "in- + come", "inside" is not "not side".
     const evidence = NEGATING.has(prefix)
