@@ -390,6 +390,9 @@ describe('content security policy', () => {
       `script-src-elem ${REMOTE}/script.js`,
       'script-src-elem inline',
     ]);
+    // The service worker stores the rest of the app after the first word, through the route
+    // above; closing drops those requests, which is no failure of this test.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 

@@ -62,6 +62,10 @@ describe('British IPA', () => {
     ['qualitative', 'K W AA1 L AH0 T EY2 T IH0 V', 'ˈkwɒlətətɪv'],
     ['cooperatively', 'K OW0 AA1 P ER0 EY2 T IH0 V L IY0', 'kəʊˈɒpərətɪvli'],
     ['creative', 'K R IY0 EY1 T IH0 V', 'kriˈeɪtɪv'], // the main stress keeps its vowel
+    ['organization', 'AO2 R G AH0 N AH0 Z EY1 SH AH0 N', 'ˌɔːɡənaɪˈzeɪʃən'],
+    ['blueberry', 'B L UW1 B EH2 R IY0', 'ˈbluːbəri'],
+    ['cherry', 'CH EH1 R IY0', 'ˈtʃeri'],
+    ['civilisation', 'S IH2 V AH0 L IH0 Z EY1 SH AH0 N', 'ˌsɪvəlaɪˈzeɪʃən'],
     ['schedule', 'S K EH1 JH UH0 L', 'ˈʃedjuːl'],
     ['either', 'IY1 DH ER0', 'ˈaɪðə'],
   ])('%s → %s', (word, arpabet, ipa) => {

@@ -924,7 +924,8 @@ export function ukIpa(word: string, arpabet: string): string {
   const w = word.toLowerCase();
   if (UK_OVERRIDES[w]) return UK_OVERRIDES[w]!;
   let phones = parseArpabet(arpabet);
-  // -ary / -ory / -ery endings lose their secondary stress in British English: secretary, territory.
+  // -ary / -ory / -ery endings lose their secondary stress in British English: secretary, territory,
+  // and so do the berries (strawberry ˈstrɔːbəri).
   const n = phones.length;
   if (
     n >= 4 &&
@@ -932,7 +933,7 @@ export function ukIpa(word: string, arpabet: string): string {
     phones[n - 2]!.symbol === 'R' &&
     phones[n - 3]!.vowel &&
     phones[n - 3]!.stress === 2 &&
-    /(ary|ory|ery)$/.test(w)
+    /(ary|ory|ery|erry)$/.test(w)
   ) {
     phones = [
       ...phones.slice(0, n - 3),
@@ -947,6 +948,14 @@ export function ukIpa(word: string, arpabet: string): string {
     const iv = phones[v + 2];
     if (v > 0 && phones[v]!.stress === 2 && iv?.symbol === 'IH' && phones[v + 3]?.symbol === 'V') {
       phones = phones.map((p, i) => (i === v ? { symbol: 'AH', vowel: true, stress: 0 } : p));
+    }
+  }
+  // British -isation keeps the aɪ of -ise: organisation ˌɔːɡənaɪˈzeɪʃən (American reduces it).
+  if (/i[sz]ations?$/.test(w)) {
+    const z = phones.findLastIndex((p, i) => p.symbol === 'Z' && phones[i + 1]?.symbol === 'EY');
+    const weak = phones[z - 1];
+    if (z > 1 && weak?.vowel && weak.stress === 0 && /^(AH|IH)$/.test(weak.symbol)) {
+      phones = phones.map((p, i) => (i === z - 1 ? { symbol: 'AY', vowel: true, stress: 0 } : p));
     }
   }
   phones = britishEndings(w, phones);

@@ -138,9 +138,11 @@ export class DatabaseFile {
     const fs = platform().fileSystem;
     const path = fs.join(await fs.databasesDirectory(), DATABASE_NAME);
     debugLog(`初始化数据库，路径: ${path}`);
+    // Asked once: each question is a round trip to the storage engine, and the start waits on it.
+    const exists = await fs.fileExists(path);
     // A repair removes the file itself; only the first opening of a process can find it gone.
-    this._storeWasMissing = !this._everOpened && !(await fs.fileExists(path));
-    return this._copyPrebuiltDatabase(path);
+    this._storeWasMissing = !this._everOpened && !exists;
+    return this._copyPrebuiltDatabase(path, exists);
   }
 
   /**
@@ -165,11 +167,11 @@ export class DatabaseFile {
     }
   }
 
-  private async _copyPrebuiltDatabase(path: string): Promise<SqliteConnection> {
+  private async _copyPrebuiltDatabase(path: string, exists: boolean): Promise<SqliteConnection> {
     const { fileSystem: fs, assets } = platform();
     try {
       debugLog(`开始复制预置数据库到: ${path}`);
-      if (await fs.fileExists(path)) {
+      if (exists) {
         debugLog('目标数据库文件已存在，验证完整性...');
         const existing = await this._openValidated(path);
         if (existing) {
