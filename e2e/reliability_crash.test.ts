@@ -110,6 +110,7 @@ for (const { engine, flags } of STORAGE_ENGINES) {
           journalsLeft: 0,
           answersTogether: 0,
           unlogged: 0,
+          unheard: 0,
           confirmedBeforeDisk: 0,
         };
         // Answers whose storing was not confirmed before the page went, by the pause after the last.
@@ -133,6 +134,7 @@ for (const { engine, flags } of STORAGE_ENGINES) {
           // was on the disk from one lost afterwards.
           const where = [
             `trial ${index + 1}: ${JSON.stringify(trial)}, page ended at ${endedAt}`,
+            `writes the workers finished unheard of: ${JSON.stringify(writes.unheard())}`,
             ...profile.console.slice(consoleBefore),
           ].join('\n');
           expect(state.integrity, where).toEqual([{ integrity_check: { t: 'text', v: 'ok' } }]);
@@ -153,6 +155,7 @@ for (const { engine, flags } of STORAGE_ENGINES) {
           totals.beyondConfirmed = check.beyondConfirmed;
           totals.answersTogether = check.answersTogether;
           totals.unlogged += check.unlogged;
+          totals.unheard = writes.unheard().length;
           unconfirmedByPause[trial.afterMs] =
             (unconfirmedByPause[trial.afterMs] ?? 0) + typed - confirmed;
         }

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DEBUG_LOG_KEY } from '../src/platform/web/debug_log_switch';
-import { WRITE_TRACE_SUFFIX, type WriteAccount } from '../src/platform/web/write_trace';
+import {
+  type FinishedRequest,
+  WRITE_TRACE_LINE,
+  WRITE_TRACE_SUFFIX,
+  type WriteAccount,
+} from '../src/platform/web/write_trace';
 import { baseUrl, CHROMIUM_FLAGS, PHONE_VIEWPORT } from './support/browser';
 import { PROBE_PATH, probe, waitForProbe } from './support/probe';
 import type { TaggedValue } from './support/wire_values';
@@ -48,6 +53,23 @@ export interface SentWrite {
 export class WriteLog {
   readonly all: SentWrite[] = [];
   private byRequest = new Map<string, SentWrite[]>();
+  /** What the pages' workers said they finished, by request, told on their own console. */
+  private finished = new Map<string, FinishedRequest>();
+
+  /** Notes a worker's own line on a request it finished (it may come before the page's). */
+  workerFinished(page: string, request: FinishedRequest): void {
+    this.finished.set(`${page}:${request.id}`, request);
+  }
+
+  /**
+   * Writes a worker finished whose page never reported sending them: a page dying just after
+   * it handed them over. They are what a stored record no logged write produced can come from.
+   */
+  unheard(): (FinishedRequest & { request: string })[] {
+    return [...this.finished]
+      .filter(([key, { name }]) => /^(run|transaction)$/.test(name) && !this.byRequest.has(key))
+      .map(([request, finished]) => ({ ...finished, request }));
+  }
 
   record(page: string, event: WireEvent): void {
     const key = `${page}:${event.id}`;
@@ -171,7 +193,9 @@ export async function openProfile(extraFlags: readonly string[] = []): Promise<P
       const id = page ? pageId(page) : '?';
       const text = message.text();
       if (text.startsWith(REPORT)) writes.record(id, JSON.parse(text.slice(REPORT.length)));
-      else consoleLines.push(`page ${id} ${message.type()}: ${text}`);
+      else if (text.startsWith(WRITE_TRACE_LINE)) {
+        writes.workerFinished(id, JSON.parse(text.slice(WRITE_TRACE_LINE.length)));
+      } else consoleLines.push(`page ${id} ${message.type()}: ${text}`);
     });
     await context.addInitScript((debugLogKey) => {
       if (localStorage.getItem('user_agreement_agreed') === null) {

@@ -18,7 +18,7 @@ import type {
   WorkerReply,
   WorkerRequest,
 } from './worker_protocol';
-import { WRITE_TRACE_SUFFIX, WriteTrace } from './write_trace';
+import { announce, WRITE_TRACE_SUFFIX, WriteTrace } from './write_trace';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -74,6 +74,9 @@ function reply(message: WorkerReply): void {
   self.postMessage(message);
 }
 
+/** The requests that can write to a store, which a tracing worker tells of on its console. */
+const WRITES = new Set<string>(['run', 'transaction']);
+
 // Requests run one at a time, in arrival order: the engine's connections are not reentrant and
 // the caller's operations interleave only at their awaits anyway.
 let queue: Promise<unknown> = Promise.resolve();
@@ -125,9 +128,13 @@ startEngine().then(
           const handler = table[name] as (...a: unknown[]) => Promise<unknown>;
           if (!handler) throw new Error(`Unknown request: ${String(name)}`);
           const data = await handler(...(args as unknown[]));
-          reply({ id, data, ...(trace && { account: trace.account() }) });
+          const account = trace?.account();
+          reply({ id, data, ...(account && { account }) });
+          if (account && WRITES.has(name)) announce({ id, name, ok: true, account });
         } catch (error) {
-          reply({ id, error: toWireError(error), ...(trace && { account: trace.account() }) });
+          const account = trace?.account();
+          reply({ id, error: toWireError(error), ...(account && { account }) });
+          if (account && WRITES.has(name)) announce({ id, name, ok: false, account });
         }
       });
     };

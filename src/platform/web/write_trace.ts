@@ -6,6 +6,12 @@
  */
 export const WRITE_TRACE_SUFFIX = '+write-trace';
 
+/**
+ * Heads the console line on which a tracing worker also tells of each request it finished: the
+ * page that sent it may be gone before the reply, and its worker outlives it for a moment.
+ */
+export const WRITE_TRACE_LINE = 'quorvel-write-trace ';
+
 /** What the worker saw of its storage while it handled one request, told with its reply. */
 export interface WriteAccount {
   /** When the worker had finished the request (ms since the epoch), just before it replied. */
@@ -80,4 +86,16 @@ export class WriteTrace {
     this.durabilities.clear();
     return account;
   }
+}
+
+/** A tracing worker's line for one finished request: which, whether it succeeded, its account. */
+export interface FinishedRequest {
+  id: number;
+  name: string;
+  ok: boolean;
+  account: WriteAccount;
+}
+
+export function announce(finished: FinishedRequest): void {
+  console.debug(WRITE_TRACE_LINE + JSON.stringify(finished));
 }
