@@ -9,7 +9,7 @@ import { LEARNER_MIGRATIONS } from '../src/data/database/learner_migrations';
 import { createFixtureDatabase } from '../src/test_support/fixture_database';
 import { DATABASE_ASSET, settle } from './app_helpers';
 import { home } from './home_helpers';
-import { E2E_BUILD } from './offline_helpers';
+import { E2E_BUILD, waitInPage } from './offline_helpers';
 import { openTab } from './pages_helpers';
 import {
   baseUrl,
@@ -522,10 +522,13 @@ describe('a packaged database that cannot be used', () => {
     expect(worker.url()).toContain('/sw.js');
     await home(page).locator('.error-state').waitFor();
     // Whatever the install's outcome, it has to be over before the next start.
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return !registration?.installing;
-    });
+    // Polled from here: a promise handed back to the page's own wait counts as true at once.
+    await waitInPage(
+      page,
+      async () => !(await navigator.serviceWorker.getRegistration())?.installing,
+      '',
+      'the service worker has finished installing',
+    );
 
     await context.unroute(DATABASE_ASSET, TINY_ASSET);
     await page.reload();
