@@ -1,3 +1,4 @@
+import type { LateAnswer } from '../../domain/usecases/answer_journal';
 import type { PreferencesStore } from '../../platform/preferences';
 
 /** Where graded answers wait while the store cannot take them (the preferences store). */
@@ -9,17 +10,10 @@ export const PENDING_ANSWERS_KEY = 'pending_answers';
  */
 export const PENDING_ANSWERS_LIMIT = 2000;
 
-export interface PendingAnswer {
+/** A refused answer as it waits to be stored late; what was typed is cut to GIVEN_ANSWER_LIMIT. */
+export interface PendingAnswer extends LateAnswer {
   /** Unique within the journal; given by whoever adds the answer. */
   id: string;
-  wordId: number;
-  quality: number;
-  reactionTime: number;
-  answeredAt: number;
-  /** What was typed (cut to GIVEN_ANSWER_LIMIT): the answer log keeps it. */
-  givenAnswer?: string;
-  /** False when the time was not measured and `reactionTime` is a stand-in. */
-  timed?: boolean;
 }
 
 /** Enough of a typed word; a pasted page is not worth the preferences store's room. */
